@@ -1,0 +1,73 @@
+// Runs every check of the project in order and ends with one summary line.
+// Type check, lint and build count as one test each; unit and browser tests
+// are counted from their JSON reports.
+import { spawnSync } from 'node:child_process'
+import { existsSync, readFileSync, rmSync, mkdirSync } from 'node:fs'
+
+let passed = 0
+let failed = 0
+
+function run(label: string, cmd: string, args: string[]): boolean {
+  console.log(`\n=== ${label}: ${cmd} ${args.join(' ')}`)
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env })
+  return r.status === 0
+}
+
+function step(label: string, cmd: string, args: string[]) {
+  if (run(label, cmd, args)) passed++
+  else {
+    failed++
+    console.log(`--- ${label} failed`)
+  }
+}
+
+function countJson(file: string, label: string, ok: boolean) {
+  if (!existsSync(file)) {
+    failed++
+    console.log(`--- ${label}: no report`)
+    return
+  }
+  try {
+    const report = JSON.parse(readFileSync(file, 'utf8'))
+    if (typeof report.numPassedTests === 'number') {
+      passed += report.numPassedTests
+      failed += report.numFailedTests
+      if (!ok && report.numFailedTests === 0) failed++
+      return
+    }
+    const s = report.stats ?? {}
+    passed += s.expected ?? 0
+    failed += (s.unexpected ?? 0) + (s.flaky ?? 0)
+    if (!ok && !(s.unexpected > 0)) failed++
+  } catch {
+    failed++
+    console.log(`--- ${label}: unreadable report`)
+  }
+}
+
+rmSync('test-results', { recursive: true, force: true })
+mkdirSync('test-results', { recursive: true })
+
+step('type check', 'npx', ['vue-tsc', '--build'])
+step('lint', 'npx', ['eslint', '.'])
+const unitOk = run('unit and component tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=test-results/unit.json',
+])
+countJson('test-results/unit.json', 'unit tests', unitOk)
+const built = run('build', 'npx', ['vite', 'build'])
+if (built) passed++
+else failed++
+if (built) {
+  const e2eOk = run('browser tests', 'npx', ['playwright', 'test'])
+  countJson('test-results/e2e.json', 'browser tests', e2eOk)
+} else {
+  failed++
+  console.log('--- browser tests skipped: the build failed')
+}
+
+console.log(`\ntests: ${passed} passed, ${failed} failed`)
+process.exit(failed === 0 ? 0 : 1)

@@ -1,0 +1,73 @@
+// The request core (axios) and the plain platform request. Both time out after
+// 60000 ms and count only HTTP status 200 as a reply.
+import axios, { AxiosHeaders, type AxiosInstance, type AxiosRequestConfig } from 'axios'
+
+export const NETWORK_TIMEOUT = 60000
+
+export interface RequestCoreDefaults {
+  baseURL: string
+  headers?: Record<string, string>
+  timeout?: number
+}
+
+/** A new request core instance: settable base URL, default headers, hooks, status test. */
+export function createRequestCore(defaults: RequestCoreDefaults): AxiosInstance {
+  return axios.create({
+    baseURL: defaults.baseURL,
+    headers: { 'content-type': 'application/json', ...(defaults.headers ?? {}) },
+    timeout: defaults.timeout ?? NETWORK_TIMEOUT,
+    validateStatus: (s) => s === 200,
+  })
+}
+
+/** Response headers as a plain record with lower-case names. */
+export function headerRecord(headers: unknown): Record<string, string> {
+  const out: Record<string, string> = {}
+  const h = AxiosHeaders.from((headers ?? {}) as any)
+  for (const [k, v] of Object.entries(h.toJSON())) {
+    if (v != null) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v)
+  }
+  return out
+}
+
+export interface PlainRequestOptions {
+  url: string
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  data?: unknown
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface PlainResponse<T = any> {
+  statusCode: number
+  header: Record<string, string>
+  data: T
+}
+
+/**
+ * The platform's plain request: explicit headers, no token, resolves with any
+ * HTTP status (the caller tests it) and rejects only on a failed transfer.
+ * A form-encoded content type sends `data` as url-encoded fields.
+ */
+export async function plainRequest<T = any>(o: PlainRequestOptions): Promise<PlainResponse<T>> {
+  const method = o.method ?? 'GET'
+  const headers = { ...(o.header ?? {}) }
+  const form = Object.entries(headers).some(
+    ([k, v]) => k.toLowerCase() === 'content-type' && /x-www-form-urlencoded/i.test(v),
+  )
+  const cfg: AxiosRequestConfig = {
+    url: o.url,
+    method,
+    headers,
+    timeout: o.timeout ?? NETWORK_TIMEOUT,
+    validateStatus: () => true,
+  }
+  if (method === 'GET') cfg.params = o.data && typeof o.data === 'object' ? o.data : undefined
+  else if (form && o.data && typeof o.data === 'object')
+    cfg.data = new URLSearchParams(
+      Object.entries(o.data as Record<string, unknown>).map(([k, v]) => [k, v == null ? '' : String(v)]),
+    ).toString()
+  else cfg.data = o.data
+  const r = await axios.request(cfg)
+  return { statusCode: r.status, header: headerRecord(r.headers), data: r.data as T }
+}

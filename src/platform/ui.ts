@@ -1,0 +1,99 @@
+// Toasts, modals, the loading indicator and the action sheet. Texts only: no
+// HTML ever reaches the widgets. The implementation can be swapped (testing
+// platform, phone build).
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  /** 'success' when not given, like the phone kit. */
+  icon?: ToastIcon
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  title?: string
+}
+
+/** tapIndex -1 when the sheet was dismissed. */
+export interface ActionSheetResult {
+  tapIndex: number
+}
+
+export interface UiImpl {
+  showToast(o: ToastOptions): void
+  hideToast(): void
+  showModal(o: ModalOptions): Promise<ModalResult>
+  showLoading(o: LoadingOptions): void
+  hideLoading(): void
+  showActionSheet(o: ActionSheetOptions): Promise<ActionSheetResult>
+  hideKeyboard(): void
+  showNavigationBarLoading(): void
+  hideNavigationBarLoading(): void
+}
+
+let impl: UiImpl | null = null
+let loader: Promise<UiImpl> | null = null
+
+/** Replace the implementation (the testing platform does). */
+export function setUiImpl(i: UiImpl | null): void {
+  impl = i
+}
+
+function load(): Promise<UiImpl> {
+  if (impl) return Promise.resolve(impl)
+  if (!loader) loader = import('./uiVant').then((m) => (impl = m.vantUi))
+  return loader
+}
+
+export function showToast(o: ToastOptions): void {
+  if (impl) impl.showToast(o)
+  else void load().then((i) => i.showToast(o))
+}
+export function hideToast(): void {
+  if (impl) impl.hideToast()
+}
+export function showModal(o: ModalOptions): Promise<ModalResult> {
+  return load().then((i) => i.showModal(o))
+}
+export function showLoading(o: LoadingOptions = {}): void {
+  if (impl) impl.showLoading(o)
+  else void load().then((i) => i.showLoading(o))
+}
+export function hideLoading(): void {
+  if (impl) impl.hideLoading()
+  else if (loader) void loader.then((i) => i.hideLoading())
+}
+export function showActionSheet(o: ActionSheetOptions): Promise<ActionSheetResult> {
+  return load().then((i) => i.showActionSheet(o))
+}
+export function hideKeyboard(): void {
+  if (impl) impl.hideKeyboard()
+  else if (typeof document !== 'undefined') (document.activeElement as HTMLElement | null)?.blur?.()
+}
+export function showNavigationBarLoading(): void {
+  impl?.showNavigationBarLoading()
+}
+export function hideNavigationBarLoading(): void {
+  impl?.hideNavigationBarLoading()
+}

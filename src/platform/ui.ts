@@ -1,6 +1,7 @@
 // Toasts, modals, the loading indicator and the action sheet. Texts only: no
 // HTML ever reaches the widgets. The implementation can be swapped (testing
 // platform, phone build).
+import { reactive } from 'vue'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -52,6 +53,9 @@ export interface UiImpl {
   hideNavigationBarLoading(): void
 }
 
+/** The title bar reads this to show its loading mark. */
+export const navigationBarState = reactive({ loading: false })
+
 let impl: UiImpl | null = null
 let loader: Promise<UiImpl> | null = null
 
@@ -72,6 +76,7 @@ export function showToast(o: ToastOptions): void {
 }
 export function hideToast(): void {
   if (impl) impl.hideToast()
+  else if (loader) void loader.then((i) => i.hideToast())
 }
 export function showModal(o: ModalOptions): Promise<ModalResult> {
   return load().then((i) => i.showModal(o))
@@ -92,8 +97,10 @@ export function hideKeyboard(): void {
   else if (typeof document !== 'undefined') (document.activeElement as HTMLElement | null)?.blur?.()
 }
 export function showNavigationBarLoading(): void {
-  impl?.showNavigationBarLoading()
+  if (impl) impl.showNavigationBarLoading()
+  else navigationBarState.loading = true
 }
 export function hideNavigationBarLoading(): void {
-  impl?.hideNavigationBarLoading()
+  if (impl) impl.hideNavigationBarLoading()
+  else navigationBarState.loading = false
 }

@@ -1,0 +1,40 @@
+// Starts the stand-in back end: `tsx server/main.ts [--test] [--port N]`.
+// PORT and DIST_DIR may also come from the environment.
+import { buildApp } from './app.ts'
+
+export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env) {
+  let port = Number(env.PORT) || 8787
+  let testMode = false
+  let host = env.HOST || '127.0.0.1'
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]
+    if (arg === '--test') testMode = true
+    else if (arg === '--port') port = Number(argv[++i])
+    else if (arg.startsWith('--port=')) port = Number(arg.slice('--port='.length))
+    else if (arg === '--host') host = argv[++i] ?? host
+  }
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`invalid port: ${port}`)
+  return { port, testMode, host, distDir: env.DIST_DIR || 'dist' }
+}
+
+async function main() {
+  const { port, testMode, host, distDir } = parseArgs(process.argv.slice(2))
+  const { app } = await buildApp({ testMode, distDir })
+  await app.listen({ port, host })
+  const address = app.server.address()
+  const actual = typeof address === 'object' && address ? address.port : port
+  console.log(`Vantrel stand-in: http://127.0.0.1:${actual}/${testMode ? ' (test controls on)' : ''}`)
+  const stop = () => {
+    app.close().finally(() => process.exit(0))
+  }
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
+}
+
+const isEntry = process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href
+if (isEntry || process.argv[1]?.endsWith('server/main.ts')) {
+  main().catch((err) => {
+    console.error(`[server] failed to start: ${err instanceof Error ? err.message : String(err)}`)
+    process.exit(1)
+  })
+}

@@ -1,0 +1,244 @@
+// The paged-list engine of the stand-in: filters rows by the conditions of a
+// PageQuery, searches its keywords, sorts by descs/ascs and cuts one page.
+//
+// - Field names match record keys case-insensitively; a table prefix is
+//   dropped ("etr3.typeid" matches `typeId`). An area may map a field to a
+//   computed value with `options.fields`.
+// - Values compare by value: ids and numbers as text for eq/neq/in, numbers
+//   numerically (long integers exactly), dates ("2024-05-01", "2024/5/1 08:00")
+//   as dates, anything else as text.
+// - A condition without a value (null, "", empty list) filters nothing.
+
+export interface QueryConditionInput {
+  field?: unknown
+  queryType?: unknown
+  value?: unknown
+}
+
+export interface PageQueryInput {
+  current?: unknown
+  size?: unknown
+  conditions?: unknown
+  descs?: unknown
+  ascs?: unknown
+  keyWords?: unknown
+  keywords?: unknown
+  [k: string]: unknown
+}
+
+export interface PageResult<T> {
+  records: T[]
+  total: number
+  size: number
+  current: number
+  pages: number
+}
+
+export interface PageQueryOptions<T> {
+  /** Computed fields by lower-case bare name, e.g. { typeid: (r) => r.type.id }. */
+  fields?: Record<string, (row: T) => unknown>
+  /** Fields searched by the keywords (default: every text or number field). */
+  keywordFields?: string[]
+  /** Page size when the query gives none (default 10). */
+  defaultSize?: number
+}
+
+const DATE_RE =
+  /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/
+const NUMBER_RE = /^-?\d+(\.\d+)?$/
+const INTEGER_RE = /^-?\d+$/
+
+/** Milliseconds of a date text (local time unless it names a zone), or null. */
+export function parseDateText(value: unknown): number | null {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value.getTime()
+  if (typeof value !== 'string') return null
+  const m = DATE_RE.exec(value.trim())
+  if (!m) return null
+  if (m[7]) {
+    const t = Date.parse(value.trim().replace(/\//g, '-').replace(' ', 'T'))
+    return Number.isNaN(t) ? null : t
+  }
+  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4] ?? '0', m[5] ?? '0', m[6] ?? '0'].map(Number)
+  const date = new Date(y, mo - 1, d, h, mi, s)
+  if (date.getMonth() !== mo - 1 || date.getDate() !== d) return null
+  return date.getTime()
+}
+
+function isEmpty(value: unknown): boolean {
+  return value === null || value === undefined || value === '' || (Array.isArray(value) && value.length === 0)
+}
+
+function asText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value)
+}
+
+/** Orders two values: dates as dates, numbers as numbers, the rest as text. */
+export function compareValues(a: unknown, b: unknown): number {
+  const da = parseDateText(a)
+  const db = parseDateText(b)
+  if (da !== null && db !== null) return da - db
+  const ta = asText(a).trim()
+  const tb = asText(b).trim()
+  if (NUMBER_RE.test(ta) && NUMBER_RE.test(tb)) {
+    if (INTEGER_RE.test(ta) && INTEGER_RE.test(tb)) {
+      const ba = BigInt(ta)
+      const bb = BigInt(tb)
+      return ba < bb ? -1 : ba > bb ? 1 : 0
+    }
+    return Number(ta) - Number(tb)
+  }
+  return ta < tb ? -1 : ta > tb ? 1 : 0
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined) return b === null || b === undefined
+  const ta = asText(a).trim()
+  const tb = asText(b).trim()
+  if (ta === tb) return true
+  const da = parseDateText(a)
+  const db = parseDateText(b)
+  if (da !== null && db !== null) return da === db
+  if (NUMBER_RE.test(ta) && NUMBER_RE.test(tb)) return compareValues(ta, tb) === 0
+  return false
+}
+
+function listOf(value: unknown): unknown[] {
+  if (Array.isArray(value)) return value
+  if (typeof value === 'string')
+    return value
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== '')
+  return [value]
+}
+
+/** The bare, lower-case name of a field ("etr3.typeId" -> "typeid"). */
+export function bareField(field: string): string {
+  const parts = field.split('.')
+  return parts[parts.length - 1].trim().toLowerCase()
+}
+
+function makeReader<T>(options: PageQueryOptions<T>) {
+  const keyCache = new Map<string, Map<string, string>>()
+  return (row: T, field: string): unknown => {
+    const name = bareField(field)
+    const computed = options.fields?.[name]
+    if (computed) return computed(row)
+    const record = row as Record<string, unknown>
+    if (record === null || typeof record !== 'object') return undefined
+    if (name in record) return record[name]
+    const keys = Object.keys(record)
+    const signature = keys.join('\u0000')
+    let map = keyCache.get(signature)
+    if (!map) {
+      map = new Map(keys.map((k) => [k.toLowerCase(), k]))
+      keyCache.set(signature, map)
+    }
+    const key = map.get(name)
+    return key === undefined ? undefined : record[key]
+  }
+}
+
+function matches(actual: unknown, queryType: string, value: unknown): boolean {
+  if (queryType === 'neq') return !sameValue(actual, value)
+  if (actual === null || actual === undefined || actual === '') return false
+  switch (queryType) {
+    case 'eq':
+      return sameValue(actual, value)
+    case 'gt':
+      return compareValues(actual, value) > 0
+    case 'ge':
+      return compareValues(actual, value) >= 0
+    case 'lt':
+      return compareValues(actual, value) < 0
+    case 'le':
+      return compareValues(actual, value) <= 0
+    case 'in':
+      return listOf(value).some((v) => sameValue(actual, v))
+    case 'between': {
+      const [from, to] = listOf(value)
+      if (!isEmpty(from) && compareValues(actual, from) < 0) return false
+      if (!isEmpty(to) && compareValues(actual, to) > 0) return false
+      return true
+    }
+    case 'like':
+      return asText(actual).toLowerCase().includes(asText(value).toLowerCase())
+    default:
+      return true
+  }
+}
+
+function positiveInt(value: unknown, fallback: number): number {
+  const n = Math.floor(Number(value))
+  return Number.isFinite(n) && n >= 1 ? n : fallback
+}
+
+function textList(value: unknown): string[] {
+  if (Array.isArray(value)) return value.filter((v) => typeof v === 'string' && v.trim() !== '')
+  if (typeof value === 'string' && value.trim() !== '') return value.split(',').map((s) => s.trim())
+  return []
+}
+
+export function pageQuery<T>(
+  rows: readonly T[],
+  query: PageQueryInput | null | undefined,
+  options: PageQueryOptions<T> = {},
+): PageResult<T> {
+  const q: PageQueryInput = query && typeof query === 'object' ? query : {}
+  const read = makeReader(options)
+  const conditions = (Array.isArray(q.conditions) ? q.conditions : []).filter(
+    (c): c is QueryConditionInput & { field: string } =>
+      !!c &&
+      typeof c === 'object' &&
+      typeof (c as QueryConditionInput).field === 'string' &&
+      !isEmpty((c as QueryConditionInput).value),
+  )
+  const keyword = asText(q.keyWords ?? q.keywords)
+    .trim()
+    .toLowerCase()
+
+  let result = rows.filter((row) =>
+    conditions.every((c) => matches(read(row, c.field), String(c.queryType ?? 'eq').toLowerCase(), c.value)),
+  )
+
+  if (keyword) {
+    result = result.filter((row) => {
+      const fields = options.keywordFields ?? Object.keys(row as object)
+      return fields.some((f) => {
+        const v = read(row, f)
+        return (typeof v === 'string' || typeof v === 'number') && String(v).toLowerCase().includes(keyword)
+      })
+    })
+  }
+
+  const order = [
+    ...textList(q.descs).map((f) => ({ f, dir: -1 })),
+    ...textList(q.ascs).map((f) => ({ f, dir: 1 })),
+  ]
+  if (order.length) {
+    result = result
+      .map((row, index) => ({ row, index }))
+      .sort((a, b) => {
+        for (const { f, dir } of order) {
+          const va = read(a.row, f)
+          const vb = read(b.row, f)
+          const ea = isEmpty(va)
+          const eb = isEmpty(vb)
+          if (ea || eb) {
+            if (ea !== eb) return ea ? 1 : -1
+            continue
+          }
+          const c = compareValues(va, vb)
+          if (c !== 0) return c * dir
+        }
+        return a.index - b.index
+      })
+      .map((x) => x.row)
+  }
+
+  const size = positiveInt(q.size, options.defaultSize ?? 10)
+  const current = positiveInt(q.current, 1)
+  const total = result.length
+  const pages = Math.max(1, Math.ceil(total / size))
+  return { records: result.slice((current - 1) * size, current * size), total, size, current, pages }
+}

@@ -11,16 +11,6 @@ export interface StorageBackend {
 
 const PREFIX = 'v1:'
 
-function memoryBackend(): StorageBackend {
-  const m = new Map<string, string>()
-  return {
-    getItem: (k) => (m.has(k) ? (m.get(k) as string) : null),
-    setItem: (k, v) => void m.set(k, v),
-    removeItem: (k) => void m.delete(k),
-    clear: () => m.clear(),
-  }
-}
-
 function defaultBackend(): StorageBackend {
   try {
     if (typeof localStorage !== 'undefined') {
@@ -32,7 +22,7 @@ function defaultBackend(): StorageBackend {
   } catch {
     // private mode or no storage: fall back to memory
   }
-  return memoryBackend()
+  return createMemoryStorage()
 }
 
 let backend: StorageBackend = defaultBackend()
@@ -40,6 +30,22 @@ let backend: StorageBackend = defaultBackend()
 /** Swap the backend (tests, the phone build). */
 export function setStorageBackend(b: StorageBackend): void {
   backend = b
+}
+
+export function getStorageBackend(): StorageBackend {
+  return backend
+}
+
+/** A backend that keeps values in memory only. */
+export function createMemoryStorage(): StorageBackend & { keys(): string[] } {
+  const m = new Map<string, string>()
+  return {
+    getItem: (k) => (m.has(k) ? (m.get(k) as string) : null),
+    setItem: (k, v) => void m.set(k, String(v)),
+    removeItem: (k) => void m.delete(k),
+    clear: () => m.clear(),
+    keys: () => [...m.keys()],
+  }
 }
 
 export function encodeStored(value: unknown): string {

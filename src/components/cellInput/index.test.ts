@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import CellInput from './index.vue'
+import { readNumeric } from './numericText'
+
+/** Types `key` at the end of the field as a user would (or deletes the last character with null). */
+async function press(w: VueWrapper, key: string | null) {
+  const input = w.find('input').element as HTMLInputElement
+  input.value = key === null ? input.value.slice(0, -1) : input.value + key
+  input.dispatchEvent(new InputEvent('input', { data: key, bubbles: true }))
+  await nextTick()
+}
+
+const reported = (w: VueWrapper) => (w.emitted('input') ?? []).map(([v]) => v)
+const field = (w: VueWrapper) => (w.find('input').element as HTMLInputElement).value
+
+describe('cellInput', () => {
+  it('shows label, required mark and placeholder, and takes 40 characters by default', () => {
+    const w = mount(CellInput, { props: { label: '联系人', required: true } })
+    expect(w.find('.cell-input__label').text()).toBe('*联系人')
+    expect(w.find('input').attributes('placeholder')).toBe('请输入')
+    expect(w.find('input').attributes('maxlength')).toBe('40')
+  })
+
+  it('reports input, change and update:value with the text on every keystroke', async () => {
+    const order: string[] = []
+    const w = mount(CellInput, {
+      props: {
+        onInput: () => order.push('input'),
+        onChange: () => order.push('change'),
+        'onUpdate:value': () => order.push('update:value'),
+      },
+    })
+    await press(w, '张')
+    await press(w, '三')
+    expect(reported(w)).toEqual(['张', '张三'])
+    expect(w.emitted('change')!.map(([v]) => v)).toEqual(['张', '张三'])
+    expect(order).toEqual(['input', 'change', 'update:value', 'input', 'change', 'update:value'])
+  })
+
+  it('follows the bound value, and binds with v-model:value', async () => {
+    const host = mount({
+      components: { CellInput },
+      data: () => ({ form: { name: '李四' } }),
+      template: '<cell-input v-model:value="form.name" label="姓名" />',
+    })
+    expect(field(host)).toBe('李四')
+    await press(host, '五')
+    expect((host.vm as unknown as { form: { name: string } }).form.name).toBe('李四五')
+    ;(host.vm as unknown as { form: { name: string } }).form.name = '王五'
+    await nextTick()
+    expect(field(host)).toBe('王五')
+  })
+
+  it.each([
+    ['1, point, 5', ['1', '.', '5'], [1, 1.5], ['1', '1.', '1.5']],
+    ['0 then 7', ['0', '7'], [0, 7], ['0', '7']],
+    ['a lone letter', ['a'], [0], ['0']],
+    ['a letter after a number', ['3', 'a'], [3, 3], ['3', '3']],
+    ['1.05 through its zero', ['1', '.', '0', '5'], [1, 1, 1.05], ['1', '1.', '1.0', '1.05']],
+  ])('numeric cell, typing %s', async (_name, keys, values, shown) => {
+    const w = mount(CellInput, { props: { numeric: true, type: 'number' } })
+    const fields: string[] = []
+    for (const k of keys) {
+      await press(w, k)
+      fields.push(field(w))
+    }
+    expect(reported(w)).toEqual(values)
+    expect(w.emitted('change')!.map(([v]) => v)).toEqual(values)
+    expect(fields).toEqual(shown)
+  })
+
+  it('numeric cell emptied by deleting reports the empty text, never NaN', async () => {
+    const w = mount(CellInput, { props: { numeric: true } })
+    await press(w, '8')
+    await press(w, null)
+    expect(reported(w)).toEqual([8, ''])
+    expect(field(w)).toBe('')
+  })
+
+  it('the confirm key reads the whole text again', async () => {
+    const w = mount(CellInput, { props: { numeric: true } })
+    await press(w, '2')
+    await press(w, '.')
+    await w.find('input').trigger('keydown', { key: 'Enter' })
+    expect(reported(w)).toEqual([2, 2])
+    expect(field(w)).toBe('2')
+  })
+
+  it('a disabled cell shows its value and cannot be edited', () => {
+    const w = mount(CellInput, { props: { value: '138****0000', disabled: true } })
+    expect(field(w)).toBe('138****0000')
+    expect(w.find('input').attributes('disabled')).toBeDefined()
+  })
+
+  it('a tap on the row focuses the input', async () => {
+    const w = mount(CellInput, { props: { label: '金额' }, attachTo: document.body })
+    await w.find('.cell-input__label').trigger('click')
+    await nextTick()
+    expect(document.activeElement).toBe(w.find('input').element)
+    expect((w.vm as unknown as { pickClicked: boolean }).pickClicked).toBe(true)
+    w.unmount()
+  })
+
+  it('starts the input at labelWidth', () => {
+    const w = mount(CellInput, { props: { labelWidth: 220 } })
+    expect(w.find('input').attributes('style')).toContain('left: calc(220 / 750 * 100vw)')
+  })
+})
+
+describe('readNumeric', () => {
+  it.each([
+    ['12.50', '0', { kind: 'number', value: 12.5, shown: '12.50' }],
+    ['07', '7', { kind: 'number', value: 7, shown: '7' }],
+    ['', null, { kind: 'empty' }],
+    ['.5', '5', { kind: 'number', value: 0.5, shown: '0.5' }],
+    ['abc', null, { kind: 'empty' }],
+    ['3.', '.', { kind: 'wait' }],
+  ])('%j after %j', (text, inserted, reading) => {
+    expect(readNumeric(text, inserted)).toEqual(reading)
+  })
+})

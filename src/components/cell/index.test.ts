@@ -4,7 +4,9 @@ import Cell from './index.vue'
 
 describe('cell', () => {
   it('shows icon, label, value text and the arrow, and reports a tap with on-click', async () => {
-    const w = mount(Cell, { props: { label: '系统消息', icon: '/static/icon/closeBtn.png', desc: '3条未读' } })
+    const w = mount(Cell, {
+      props: { label: '系统消息', icon: '/static/icon/closeBtn.png', desc: '3条未读' },
+    })
     expect(w.find('.cell__label').text()).toBe('系统消息')
     expect(w.find('.cell__desc').text()).toBe('3条未读')
     expect(w.find('.cell__icon').attributes('src')).toContain('closeBtn')

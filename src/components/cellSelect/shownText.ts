@@ -15,7 +15,12 @@ export function cutText(v: unknown): string {
 }
 
 /** The label of the first option whose value field loosely equals the value, else the value. */
-export function optionText(value: unknown, options: OptionRecord[], optionLabel = 'label', optionValue = 'value'): unknown {
+export function optionText(
+  value: unknown,
+  options: OptionRecord[],
+  optionLabel = 'label',
+  optionValue = 'value',
+): unknown {
   const lk = optionLabel || 'label'
   const vk = optionValue || 'value'
   // loose comparison on purpose: the number 3 and the text "3" are the same choice

@@ -56,7 +56,10 @@ describe('cellTextArea', () => {
 
   it.each([
     ['取消', async (w: VueWrapper) => w.find('.cell-textarea__btn--cancel').trigger('click')],
-    ['a tap outside the sheet', async (w: VueWrapper) => w.findAllComponents(TransitionBox)[0].trigger('click')],
+    [
+      'a tap outside the sheet',
+      async (w: VueWrapper) => w.findAllComponents(TransitionBox)[0].trigger('click'),
+    ],
   ])('%s drops the edit; reopening shows the bound text', async (_name, leave) => {
     const w = mountCell({ value: '原文' })
     await w.find('.cell-textarea__row').trigger('click')

@@ -12,7 +12,9 @@ const PROJECTS = [
 function mountList() {
   return mount(CheckoutSelect, {
     props: { datalist: PROJECTS, options: { flags: ['id'], itemCanSelect: true } },
-    slots: { default: `<template #default="{ slotScope }"><span class="title">{{ slotScope.item.title }}</span></template>` },
+    slots: {
+      default: `<template #default="{ slotScope }"><span class="title">{{ slotScope.item.title }}</span></template>`,
+    },
   })
 }
 type Api = { changeModel(): void; getSelectAll(): { id: string }[] }

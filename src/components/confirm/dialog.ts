@@ -1,6 +1,6 @@
 // The shared contract of the two confirmation dialogs: a bound flag opens and
 // closes the inner popup; the buttons lower the flag and report the choice.
-import { ref, watch, type ExtractPropTypes } from 'vue'
+import { useTemplateRef, watch, type ExtractPropTypes } from 'vue'
 
 export const dialogProps = {
   value: { type: Boolean, default: false },
@@ -29,7 +29,8 @@ interface PopupApi {
 type Emit = (...args: any[]) => void
 
 export function useDialog(props: Readonly<DialogProps>, emit: Emit) {
-  const popupRef = ref<PopupApi | null>(null)
+  // the inner popup is the template ref named popupRef of the dialog
+  const popupRef = useTemplateRef<PopupApi>('popupRef')
 
   // The flag's value at creation is not acted on: only later changes open or close.
   watch(
@@ -54,5 +55,5 @@ export function useDialog(props: Readonly<DialogProps>, emit: Emit) {
     emit('cancel', {})
     popupRef.value?.close()
   }
-  return { popupRef, onConfirm, onCancel }
+  return { onConfirm, onCancel }
 }

@@ -55,7 +55,10 @@ describe.each([
     vi.advanceTimersByTime(100)
     await nextTick()
     expect(shown(w)).toBe(false)
-    const changes = w.findComponent(Popup).emitted('change')!.map(([e]) => (e as { show: boolean }).show)
+    const changes = w
+      .findComponent(Popup)
+      .emitted('change')!
+      .map(([e]) => (e as { show: boolean }).show)
     expect(changes).toEqual([true, false])
     w.unmount()
   })

@@ -17,7 +17,10 @@ describe('enterConfirm outside its box', () => {
   afterEach(() => vi.useRealTimers())
 
   it('puts its buttons side by side, confirm on the blue button', async () => {
-    const w = mount(EnterConfirm, { props: { content: MESSAGE, confirmColor: '#fff' }, attachTo: document.body })
+    const w = mount(EnterConfirm, {
+      props: { content: MESSAGE, confirmColor: '#fff' },
+      attachTo: document.body,
+    })
     await w.setProps({ value: true })
     await settle()
     const btns = w.findAll('.enter-confirm__btns > div')

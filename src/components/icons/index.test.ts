@@ -21,7 +21,11 @@ describe('icons', () => {
   })
 
   it('any other type shows an empty square', () => {
-    expect(mount(Icons, { props: { type: 'other' } }).find('img').exists()).toBe(false)
+    expect(
+      mount(Icons, { props: { type: 'other' } })
+        .find('img')
+        .exists(),
+    ).toBe(false)
   })
 
   it.each([

@@ -11,7 +11,9 @@ describe('noDataDefault', () => {
   })
 
   it('shows the picture and text a form passes as its result screen', () => {
-    const w = mount(NoDataDefault, { props: { imgSrc: '/static/auditImg/auditSuccess.png', descText: '提交成功' } })
+    const w = mount(NoDataDefault, {
+      props: { imgSrc: '/static/auditImg/auditSuccess.png', descText: '提交成功' },
+    })
     expect(w.text()).toBe('提交成功')
     expect(w.find('img').attributes('src')).toBe(staticAsset('/static/auditImg/auditSuccess.png'))
   })

@@ -1,5 +1,215 @@
+// The login kept on the device and the tests every page asks before a
+// protected action. A user is logged in while "loginUser" holds a valid
+// record and "x-access-apptoken" a token; nothing on the server ends it.
+//
+// Every login and every logout starts a new login generation. The HTTP client
+// notes the generation when a request leaves and compares it when the reply
+// comes: a reply to a request sent before the latest login or logout neither
+// stores its token nor logs out again.
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { showToast } from '@/platform/ui'
+import { dateFormatter } from '@/platform/dateFormatter'
+import { http } from '@/utils/request'
+
+export const LOGIN_USER_KEY = 'loginUser'
+export const TOKEN_KEY = 'x-access-apptoken'
+
+/** What the logout removes, in this order. */
+export const LOGOUT_KEYS = [
+  'userTabList',
+  'userAllTab',
+  'loginUser',
+  'x-access-apptoken',
+  'messageCount',
+  'UserImToken',
+] as const
+
+/** How long a login stays valid, in calendar days. */
+export const SESSION_DAYS = 14
+
+/** -1 none, 0 in review, 1 verified, 2 rejected. */
+export type VerificationStatus = -1 | 0 | 1 | 2
+
+/** The user record of login and registration; kept as received. */
+export interface LoginUser {
+  id?: string | number
+  username?: string
+  mobile?: string
+  facilitatorId?: string | number
+  realnameStatus?: VerificationStatus | string
+  enterpriseStatus?: VerificationStatus | string
+  facilitatorStatus?: VerificationStatus | string
+  isExperts?: unknown
+  expertId?: string | number
+  resumeId?: string | number
+  [k: string]: unknown
+}
+
+/** The record under "loginUser" (stored as its JSON text). */
+export interface SessionRecord {
+  data: LoginUser
+  /** Login time plus 14 calendar days, as a date turns into JSON text. */
+  expireDate: string
+}
+
+/** The three statuses of GET /public/authStatus. */
+export interface AuthStatusRecord {
+  realnameStatus?: VerificationStatus | string
+  enterpriseStatus?: VerificationStatus | string
+  facilitatorStatus?: VerificationStatus | string
+}
+
+export interface LoginStatusResult {
+  status: boolean
+}
+
+let generation = 0
+
+/** The current login generation (changes with every login and logout). */
+export function loginGeneration(): number {
+  return generation
+}
+
+function isRecord(v: unknown): v is Record<string, any> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The stored record, or null when it is absent or does not parse to an object. */
+export function readSession(): Record<string, any> | null {
+  const raw = getStorageSync<unknown>(LOGIN_USER_KEY)
+  if (raw === '' || raw === null || raw === undefined) return null
+  let parsed: unknown = raw
+  if (typeof raw === 'string') {
+    try {
+      parsed = JSON.parse(raw)
+    } catch {
+      return null
+    }
+  }
+  return isRecord(parsed) ? parsed : null
+}
+
+/** The stored user (not checked for expiry), or an empty record. */
+export function storedUser(): LoginUser {
+  const rec = readSession()
+  return rec && isRecord(rec.data) ? (rec.data as LoginUser) : {}
+}
+
+// Empty under loose comparison with the empty text: '', 0, false, [] ...
+function looseEmpty(v: unknown): boolean {
+  if (v === undefined || v === null) return true
+  if (typeof v === 'string') return v === ''
+  if (typeof v === 'number') return v === 0
+  if (typeof v === 'boolean') return v === false
+  if (typeof v === 'object') {
+    try {
+      return String(v) === ''
+    } catch {
+      return false
+    }
+  }
+  return false
+}
+
+function expiry(v: unknown): number {
+  if (typeof v !== 'string' && typeof v !== 'number') return NaN
+  return new Date(v).getTime()
+}
+
+/** Validity of the stored record: before its expiry and with a user id. */
+export function LoginStatus(now: number = Date.now()): LoginStatusResult {
+  const rec = readSession()
+  if (!rec) return { status: false }
+  const end = expiry(rec.expireDate)
+  const valid = Number.isFinite(end) && now < end && isRecord(rec.data) && !looseEmpty(rec.data.id)
+  return { status: valid }
+}
+
+function storedToken(): string {
+  const t = getStorageSync<unknown>(TOKEN_KEY)
+  return typeof t === 'string' ? t : ''
+}
+
+export function isLogin(): boolean {
+  return LoginStatus().status && storedToken() !== ''
+}
+
+function verified(v: unknown): boolean {
+  return v === 1 || v === '1'
+}
+
+function answer(ok: boolean): boolean {
+  if (!ok) void rushStatus()
+  return ok
+}
+
+export function isEnt(): boolean {
+  const u = storedUser()
+  return answer(verified(u.enterpriseStatus))
+}
+
+export function isRel(): boolean {
+  const u = storedUser()
+  return answer(verified(u.realnameStatus) || verified(u.enterpriseStatus))
+}
+
+export function isFac(): boolean {
+  const u = storedUser()
+  return answer((verified(u.realnameStatus) || verified(u.enterpriseStatus)) && verified(u.facilitatorStatus))
+}
+
+/**
+ * Refreshes the three statuses of the stored record in the background. The
+ * record is read again when the reply comes: the statuses are written only
+ * into the record of the same user, and a record removed meanwhile stays
+ * removed.
+ */
+export async function rushStatus(): Promise<void> {
+  const before = readSession()
+  const userId = before && isRecord(before.data) ? before.data.id : undefined
+  let reply
+  try {
+    reply = await http.get('/public/authStatus')
+  } catch {
+    return
+  }
+  const body = isRecord(reply.data) ? reply.data : {}
+  if (body.status !== true) {
+    const msg = body.msg
+    if (typeof msg === 'string' && msg !== '') showToast({ title: msg, icon: 'none' })
+    return
+  }
+  if (!before) return
+  const now = readSession()
+  if (!now || !isRecord(now.data) || String(now.data.id) !== String(userId)) return
+  const statuses = isRecord(body.data) ? body.data : {}
+  for (const k of ['realnameStatus', 'enterpriseStatus', 'facilitatorStatus'] as const) {
+    if (k in statuses) now.data[k] = statuses[k]
+  }
+  setStorageSync(LOGIN_USER_KEY, JSON.stringify(now))
+}
+
+/** The record a login or registration stores: the user and the end of validity. */
+export function createSessionRecord(user: LoginUser, now: Date = new Date()): SessionRecord {
+  const end = dateFormatter.addDays(now, SESSION_DAYS) ?? new Date(now.getTime())
+  return { data: user, expireDate: end.toISOString() }
+}
+
+/** Stores the login of `user` under "loginUser" (login and registration call this). */
+export function storeSession(user: LoginUser, now: Date = new Date()): SessionRecord {
+  const rec = createSessionRecord(user, now)
+  setStorageSync(LOGIN_USER_KEY, JSON.stringify(rec))
+  generation++
+  return rec
+}
+
+/** Removes the login from the device. No server call, no navigation. */
+export function loginOut(): void {
+  for (const k of LOGOUT_KEYS) removeStorageSync(k)
+  generation++
+}
+
 // Login state on the application object's globalData.
-// (The login-state owner fills these in; the shape is fixed here.)
 export interface GlobalData {
   isLogin(): boolean
   isRel(): boolean
@@ -11,12 +221,5 @@ export interface GlobalData {
 }
 
 export function createGlobalData(): GlobalData {
-  return {
-    isLogin: () => false,
-    isRel: () => false,
-    isEnt: () => false,
-    isFac: () => false,
-    rushStatus: () => Promise.resolve(),
-    loginOut: () => {},
-  }
+  return { isLogin, isRel, isEnt, isFac, rushStatus, loginOut }
 }

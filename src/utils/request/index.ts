@@ -1,0 +1,118 @@
+// The one HTTP client of the app. It adds what every call to the back end
+// shares: the base URL, the token header read at call time, the rule that only
+// HTTP status 200 is a reply, the storing of a renewed token and the forced
+// local logout when the back end reports that the login has ended.
+import type { AxiosAdapter, AxiosInstance, AxiosRequestConfig } from 'axios'
+import { createRequestCore, headerRecord } from '@/platform/request'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { showModal } from '@/platform/ui'
+import { redirectTo } from '@/platform/navigation'
+import { appConfig } from '@/config'
+import { loginGeneration, loginOut, TOKEN_KEY } from '@/libs/session'
+import type { ResponseBody, ResponseEnvelope } from '@/api/types'
+
+export const LOGIN_PAGE = '/pages/login/index'
+
+/** Body codes that mean the login has ended. */
+export const LOGIN_ENDED_MIN = 2000
+export const LOGIN_ENDED_MAX = 2006
+
+export interface BaseUrlConfig {
+  ServerUrl: string
+  isApp: boolean
+  isDev: boolean
+}
+
+/** "/serverApi" for a development build outside the phone app, else ServerUrl. */
+export function resolveBaseUrl(c: BaseUrlConfig): string {
+  return c.isDev && !c.isApp ? '/serverApi' : c.ServerUrl
+}
+
+export interface Http {
+  get<T = any>(path: string, params?: Record<string, unknown>): Promise<ResponseEnvelope<T>>
+  post<T = any>(path: string, body?: unknown, settings?: AxiosRequestConfig): Promise<ResponseEnvelope<T>>
+  /** The request core underneath. */
+  readonly core: AxiosInstance
+}
+
+export interface HttpOptions {
+  baseURL?: string
+  /** Replaces the transfer (tests). */
+  adapter?: AxiosAdapter
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The body's code as a number; a body that is not a JSON record has none. */
+export function bodyCode(data: unknown): number | undefined {
+  if (!isRecord(data) || data.code === undefined || data.code === null || data.code === '') return undefined
+  const c = Number(data.code)
+  return Number.isFinite(c) ? c : undefined
+}
+
+export function isLoginEnded(data: unknown): boolean {
+  const c = bodyCode(data)
+  return c !== undefined && c >= LOGIN_ENDED_MIN && c <= LOGIN_ENDED_MAX
+}
+
+function loginEndedPrompt(msg: unknown): void {
+  showModal({
+    title: '提示',
+    content: msg === undefined || msg === null ? '' : String(msg),
+    confirmText: '重新登录',
+    cancelText: '再逛会',
+  })
+    .then((r) => (r.confirm ? redirectTo({ url: LOGIN_PAGE }) : undefined))
+    .catch(() => {})
+}
+
+/**
+ * The response rule for a status-200 reply. `sentIn` is the login generation
+ * at the time the request left: a reply that a login or logout has overtaken
+ * changes nothing.
+ */
+export function applyResponseRule(envelope: ResponseEnvelope, sentIn: number): void {
+  const current = sentIn === loginGeneration()
+  if (isLoginEnded(envelope.data)) {
+    if (!current) return
+    loginOut()
+    loginEndedPrompt(isRecord(envelope.data) ? envelope.data.msg : '')
+    return
+  }
+  const token = envelope.header[TOKEN_KEY]
+  if (current && typeof token === 'string' && token !== '') setStorageSync(TOKEN_KEY, token)
+}
+
+function currentToken(): string {
+  const t = getStorageSync<unknown>(TOKEN_KEY)
+  return typeof t === 'string' ? t : ''
+}
+
+export function createHttp(options: HttpOptions = {}): Http {
+  const core = createRequestCore({ baseURL: options.baseURL ?? resolveBaseUrl(appConfig) })
+  if (options.adapter) core.defaults.adapter = options.adapter
+
+  async function send<T>(config: AxiosRequestConfig): Promise<ResponseEnvelope<T>> {
+    const sentIn = loginGeneration()
+    const headers = { [TOKEN_KEY]: currentToken(), ...((config.headers as Record<string, string>) ?? {}) }
+    const r = await core.request({ ...config, headers })
+    const envelope: ResponseEnvelope<T> = {
+      statusCode: r.status,
+      header: headerRecord(r.headers),
+      data: r.data as ResponseBody<T>,
+    }
+    applyResponseRule(envelope, sentIn)
+    return envelope
+  }
+
+  return {
+    core,
+    get: (path, params) => send({ url: path, method: 'GET', params }),
+    post: (path, body, settings) => send({ ...(settings ?? {}), url: path, method: 'POST', data: body }),
+  }
+}
+
+export const http: Http = createHttp()
+export default http

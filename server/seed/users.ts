@@ -2,6 +2,7 @@
 // server/README.md; the passwords are hashed once when this module loads.
 import { hashPassword } from '../auth.ts'
 import type { UserRecord } from '../context.ts'
+import { SEED_FILE_PATHS } from './files.ts'
 
 export const DEMO_PASSWORD = 'a12345678'
 
@@ -49,6 +50,7 @@ export function seedUsers(): UserRecord[] {
       mobile: '13800000001',
       username: 'zhangwei01',
       nickName: '张伟',
+      avatar: SEED_FILE_PATHS.avatarEmployer,
       birthdate: '1986-04-12 00:00:00',
       province: '江苏省',
       city: '南京市',
@@ -67,6 +69,7 @@ export function seedUsers(): UserRecord[] {
       mobile: '13800000002',
       username: 'huashe_gc',
       nickName: '华设工程咨询',
+      avatar: SEED_FILE_PATHS.avatarProvider,
       province: '浙江省',
       city: '杭州市',
       area: '西湖区',
@@ -84,6 +87,7 @@ export function seedUsers(): UserRecord[] {
       mobile: '13800000003',
       username: 'lijianguo',
       nickName: '李建国',
+      avatar: SEED_FILE_PATHS.avatarExpert,
       birthdate: '1968-09-30 00:00:00',
       province: '北京市',
       city: '北京市',

@@ -1,0 +1,245 @@
+// Stored files: the five upload addresses (one file in the form field "file"),
+// the view address "/bizAttachments/file?filePath=" and the download address
+// "/bizAttachments/download?actionName=&fileName=&filePath=".
+// A stored path is made by the server ("upload/<id>.<ext>") and looked up in
+// the attachment table; a client path never reaches the file system.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { createWriteStream } from 'node:fs'
+import { mkdir, readFile, rm, stat } from 'node:fs/promises'
+import { join } from 'node:path'
+import { pipeline } from 'node:stream/promises'
+import type { ServerContext } from '../context.ts'
+import { seedFiles } from '../seed/files.ts'
+
+export interface AttachmentRecord {
+  id: string
+  filepath: string
+  originalfilename: string
+  ext: string
+  size: number
+  createTime: string
+  /** Where the bytes are: kept in memory (sample files) or a file in the upload store. */
+  body?: Buffer
+  stored?: string
+}
+
+export const FILE_UPLOADS = [
+  '/bizAttachments/upload/file',
+  '/pro/attachments/upload/file',
+  '/project/projectWorkAttachments/upload/file',
+  '/expert/expertProbAttachments/upload/file',
+] as const
+export const IMAGE_UPLOAD = '/bizAttachments/upload/img'
+
+const TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  pdf: 'application/pdf',
+  txt: 'text/plain; charset=utf-8',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  zip: 'application/zip',
+  rar: 'application/vnd.rar',
+  dwg: 'image/vnd.dwg',
+  mp3: 'audio/mpeg',
+  mp4: 'video/mp4',
+}
+const IMAGE_EXTS = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp'])
+
+/** The lower-case extension of a file name when it is a plain one, else ''. */
+export function extOf(name: string): string {
+  const m = /\.([A-Za-z0-9]{1,8})$/.exec(name)
+  return m ? m[1].toLowerCase() : ''
+}
+
+/** The content type a stored file is served with; unknown kinds are plain bytes. */
+export function contentTypeOf(ext: string): string {
+  return TYPES[ext] ?? 'application/octet-stream'
+}
+
+/** The last segment of a client file name, without control characters, at most 200 characters. */
+export function cleanFileName(name: unknown): string {
+  const text = typeof name === 'string' ? name : ''
+  const last = text.split(/[\\/]/).pop() ?? ''
+  const CONTROL = new RegExp('[\\u0000-\\u001f\\u007f]', 'g')
+  return last.replace(CONTROL, '').trim().slice(0, 200)
+}
+
+/** Content-Disposition for a download: an ASCII fallback and the RFC 5987 UTF-8 name. */
+export function contentDisposition(name: string): string {
+  const clean = cleanFileName(name).replace(/["\\]/g, '') || 'download'
+  const ascii = clean.replace(/[^\x20-\x7e]/g, '_')
+  const encoded = encodeURIComponent(clean).replace(
+    /['()*]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+  )
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${encoded}`
+}
+
+function stamp(date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
+}
+
+function seedAttachments(): AttachmentRecord[] {
+  return seedFiles().map((f) => ({
+    id: f.id,
+    filepath: f.filepath,
+    originalfilename: f.originalfilename,
+    ext: extOf(f.filepath),
+    size: f.body.length,
+    createTime: '2024-03-01 09:00:00',
+    body: f.body,
+  }))
+}
+
+export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const attachments = ctx.defineCollection<AttachmentRecord>('attachments', seedAttachments)
+  const byPath = (path: unknown) => {
+    const p = String(path ?? '')
+      .trim()
+      .replace(/^\/+/, '')
+    return p ? attachments.find((a) => a.filepath === p) : undefined
+  }
+
+  // Uploaded files are forgotten on reset; their bytes go too.
+  let uploaded: string[] = []
+  ctx.onReset(() => {
+    const files = uploaded
+    uploaded = []
+    for (const f of files) rm(f, { force: true }).catch(() => undefined)
+  })
+
+  async function receive(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    imageOnly: boolean,
+  ): Promise<AttachmentRecord | null> {
+    if (!req.isMultipart()) {
+      reply.send(ctx.fail('请选择要上传的文件', 400))
+      return null
+    }
+    const part = await req.file()
+    if (!part || part.fieldname !== 'file') {
+      part?.file.resume()
+      reply.send(ctx.fail('请选择要上传的文件', 400))
+      return null
+    }
+    const originalfilename = cleanFileName(part.filename) || 'file'
+    let ext = extOf(originalfilename)
+    if (imageOnly) {
+      if (!ext && part.mimetype.startsWith('image/'))
+        ext = part.mimetype
+          .slice(6)
+          .replace('jpeg', 'jpg')
+          .replace(/[^a-z0-9]/g, '')
+          .slice(0, 8)
+      if (!IMAGE_EXTS.has(ext)) {
+        part.file.resume()
+        reply.send(ctx.fail('只能上传图片文件', 400))
+        return null
+      }
+    }
+    const id = ctx.nextId()
+    await mkdir(ctx.uploadDir, { recursive: true })
+    const stored = join(ctx.uploadDir, id)
+    try {
+      await pipeline(part.file, createWriteStream(stored))
+    } catch (err) {
+      await rm(stored, { force: true })
+      throw err
+    }
+    if (part.file.truncated) {
+      await rm(stored, { force: true })
+      reply.code(413).send(ctx.fail('文件过大', 413))
+      return null
+    }
+    uploaded.push(stored)
+    const size = (await stat(stored)).size
+    const record: AttachmentRecord = {
+      id,
+      filepath: `upload/${id}${ext ? '.' + ext : ''}`,
+      originalfilename,
+      ext,
+      size,
+      createTime: stamp(),
+      stored,
+    }
+    attachments.push(record)
+    return record
+  }
+
+  for (const path of FILE_UPLOADS) {
+    app.post(path, async (req, reply) => {
+      const rec = await receive(req, reply, false)
+      if (!rec) return reply
+      return ctx.ok(
+        { id: rec.id, filepath: rec.filepath, originalfilename: rec.originalfilename },
+        '上传成功',
+      )
+    })
+  }
+
+  app.post(IMAGE_UPLOAD, async (req, reply) => {
+    const rec = await receive(req, reply, true)
+    if (!rec) return reply
+    return ctx.ok({ filePath: rec.filepath }, '上传成功')
+  })
+
+  async function bytesOf(rec: AttachmentRecord): Promise<Buffer | null> {
+    if (rec.body) return rec.body
+    if (!rec.stored) return null
+    try {
+      return await readFile(rec.stored)
+    } catch {
+      return null
+    }
+  }
+
+  function secure(reply: FastifyReply) {
+    // Stored files come from users: never let one run as a page of this site.
+    reply.header('x-content-type-options', 'nosniff')
+    reply.header(
+      'content-security-policy',
+      "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox",
+    )
+    reply.header('cache-control', 'private, max-age=3600')
+  }
+
+  app.get<{ Querystring: { filePath?: string } }>('/bizAttachments/file', async (req, reply) => {
+    const rec = byPath(req.query.filePath)
+    const body = rec ? await bytesOf(rec) : null
+    if (!rec || !body) return reply.code(404).send(ctx.fail('文件不存在', 404))
+    secure(reply)
+    const type = contentTypeOf(rec.ext)
+    reply.type(type)
+    if (!IMAGE_EXTS.has(rec.ext) && rec.ext !== 'pdf' && rec.ext !== 'txt') {
+      reply.header('content-disposition', contentDisposition(rec.originalfilename))
+    }
+    return reply.send(body)
+  })
+
+  app.get<{ Querystring: { fileName?: string; filePath?: string; actionName?: string } }>(
+    '/bizAttachments/download',
+    async (req, reply) => {
+      const rec = byPath(req.query.filePath)
+      const body = rec ? await bytesOf(rec) : null
+      if (!rec || !body) return reply.code(404).send(ctx.fail('文件不存在', 404))
+      secure(reply)
+      reply.type(contentTypeOf(rec.ext))
+      reply.header(
+        'content-disposition',
+        contentDisposition(cleanFileName(req.query.fileName) || rec.originalfilename),
+      )
+      return reply.send(body)
+    },
+  )
+}

@@ -69,8 +69,8 @@ export function contentTypeOf(ext: string): string {
 export function cleanFileName(name: unknown): string {
   const text = typeof name === 'string' ? name : ''
   const last = text.split(/[\\/]/).pop() ?? ''
-  const CONTROL = new RegExp('[\\u0000-\\u001f\\u007f]', 'g')
-  return last.replace(CONTROL, '').trim().slice(0, 200)
+  const visible = [...last].filter((ch) => ch.charCodeAt(0) >= 0x20 && ch.charCodeAt(0) !== 0x7f).join('')
+  return visible.trim().slice(0, 200)
 }
 
 /** Content-Disposition for a download: an ASCII fallback and the RFC 5987 UTF-8 name. */

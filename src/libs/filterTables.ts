@@ -110,7 +110,7 @@ export function deadlineConditions(key: DeadlineKey, today: Date = new Date()): 
 }
 
 function deadlineOption(name: string, key: DeadlineKey): FilterOption<QueryCondition[]> {
-  const option = { name, deadline: key } as FilterOption<QueryCondition[]>
+  const option = { name, deadline: key } as unknown as FilterOption<QueryCondition[]>
   Object.defineProperty(option, 'value', {
     get: () => deadlineConditions(key),
     enumerable: true,

@@ -1,0 +1,240 @@
+// The one paged-list helper of the app. Every list page keeps its page state
+// here: `current` 0, `size`, `total` 0, `pages` 1. A load asks for the next
+// page; page 1 replaces the list and later pages append. A pull-down starts
+// again from page 1. A reply to a load that a newer refresh or reset has
+// replaced is dropped; a failed or broken reply gives the page back, so the
+// same page is asked again by the next load, and lowers the refresh flag.
+import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef, type Ref } from 'vue'
+import type { PageResult, ResponseEnvelope } from '@/api/types'
+
+export const NO_MORE_TEXT = '没有更多数据了~'
+
+/** How long the refresh flag stays up after a load, in ms. */
+export const REFRESH_CLEAR_DELAY = 500
+
+export interface PageState {
+  current: number
+  size: number
+  total: number
+  pages: number
+}
+
+export interface PagedListOptions<T> {
+  /** Page size sent with every request. */
+  size: number
+  /** Sends the request for one page (numbered from 1). */
+  fetch(current: number, size: number): Promise<ResponseEnvelope>
+  /**
+   * Picks the page out of a reply, or null when the reply is no success.
+   * Default: HTTP status 200, body `code` 0 and `data` with a `records` list.
+   */
+  select?(reply: ResponseEnvelope): Partial<PageResult<T>> | null
+  /**
+   * True when nothing more is to be loaded. Default: `current` has reached
+   * `pages`. The wallet records, for instance, stop once they hold `total`.
+   */
+  isDone?(state: Readonly<PageState>, list: readonly T[]): boolean
+  /** Called with a refused reply (to toast its msg) or a transfer failure. */
+  onError?(reply: ResponseEnvelope | null, error?: unknown): void
+  /** Called after a page has been taken in. */
+  onLoaded?(page: Partial<PageResult<T>>, current: number): void
+  refreshDelay?: number
+}
+
+export interface PagedList<T> {
+  page: PageState
+  list: Ref<T[]>
+  /** Bound to the scroll view's refreshing state. */
+  refreshing: Ref<boolean>
+  /** A page request is under way. */
+  loading: Ref<boolean>
+  /** The last load failed; the next load asks for the same page again. */
+  error: Ref<boolean>
+  /** At least one load has ended (so an empty list means no data). */
+  settled: Ref<boolean>
+  finished: Readonly<Ref<boolean>>
+  /** The footer "没有更多数据了~": every page loaded and more than one item listed. */
+  showFooter: Readonly<Ref<boolean>>
+  /** The no-data view. */
+  isEmpty: Readonly<Ref<boolean>>
+  /** Loads the next page; does nothing when finished or while a page is on its way. */
+  load(): Promise<void>
+  /** Pull-down: back to page 0, raise the refresh flag, load page 1. */
+  refresh(): Promise<void>
+  /** A new query (filter, tab): back to page 0 and load page 1; `clear` empties the list at once. */
+  reset(options?: { clear?: boolean }): Promise<void>
+  /** Stops the refresh timer (called by itself when the owning scope ends). */
+  dispose(): void
+}
+
+function hasRecords(data: unknown): data is Partial<PageResult<unknown>> & { records: unknown[] } {
+  return !!data && typeof data === 'object' && Array.isArray((data as { records?: unknown }).records)
+}
+
+/** Default success test of a page reply. */
+export function selectPage<T>(reply: ResponseEnvelope): Partial<PageResult<T>> | null {
+  if (!reply || reply.statusCode !== 200) return null
+  const body = reply.data
+  if (!body || typeof body !== 'object') return null
+  if (
+    body.code === undefined ||
+    body.code === null ||
+    String(body.code).trim() === '' ||
+    Number(body.code) !== 0
+  ) {
+    return null
+  }
+  return hasRecords(body.data) ? (body.data as Partial<PageResult<T>>) : null
+}
+
+function toCount(value: unknown, fallback: number): number {
+  const n = Number(value)
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : fallback
+}
+
+export function createPagedList<T = any>(options: PagedListOptions<T>): PagedList<T> {
+  const page = reactive<PageState>({ current: 0, size: options.size, total: 0, pages: 1 })
+  const list = shallowRef<T[]>([]) as Ref<T[]>
+  const refreshing = ref(false)
+  const loading = ref(false)
+  const error = ref(false)
+  const settled = ref(false)
+  const select = options.select ?? selectPage<T>
+  const delay = options.refreshDelay ?? REFRESH_CLEAR_DELAY
+
+  // Each refresh or reset starts a new generation; replies of older ones are dropped.
+  let generation = 0
+  let inFlight: Promise<void> | null = null
+  let clearTimer: ReturnType<typeof setTimeout> | null = null
+
+  const isDone = (): boolean =>
+    options.isDone ? options.isDone(page, list.value) : page.current >= page.pages
+
+  const finished = computed(() => {
+    // Reading list and page keeps the computed in step with both.
+    void list.value.length
+    return isDone()
+  })
+  const showFooter = computed(() => finished.value && list.value.length > 1)
+  const isEmpty = computed(() => settled.value && !loading.value && list.value.length === 0)
+
+  function stopClearTimer(): void {
+    if (clearTimer) clearTimeout(clearTimer)
+    clearTimer = null
+  }
+
+  function clearRefreshLater(gen: number): void {
+    stopClearTimer()
+    clearTimer = setTimeout(() => {
+      clearTimer = null
+      if (gen === generation) refreshing.value = false
+    }, delay)
+  }
+
+  function load(): Promise<void> {
+    if (inFlight) return inFlight
+    if (isDone()) return Promise.resolve()
+    const gen = generation
+    page.current += 1
+    const current = page.current
+    loading.value = true
+    error.value = false
+
+    const fail = (reply: ResponseEnvelope | null, err?: unknown): void => {
+      // Give the page back so the next load asks for it again.
+      page.current = current - 1
+      error.value = true
+      stopClearTimer()
+      refreshing.value = false
+      options.onError?.(reply, err)
+    }
+
+    let request: Promise<ResponseEnvelope>
+    try {
+      request = Promise.resolve(options.fetch(current, page.size))
+    } catch (err) {
+      request = Promise.reject(err)
+    }
+
+    const run = request.then(
+      (reply) => {
+        if (gen !== generation) return
+        let result: Partial<PageResult<T>> | null
+        try {
+          result = select(reply)
+        } catch {
+          result = null
+        }
+        if (!result || !Array.isArray(result.records)) {
+          fail(reply ?? null)
+          return
+        }
+        const records = result.records as T[]
+        page.total = toCount(result.total, 0)
+        page.pages = toCount(result.pages, 1)
+        list.value = current === 1 ? records.slice() : list.value.concat(records)
+        options.onLoaded?.(result, current)
+        clearRefreshLater(gen)
+      },
+      (err) => {
+        if (gen !== generation) return
+        fail(null, err)
+      },
+    )
+    const tracked = run.finally(() => {
+      if (inFlight === tracked) {
+        inFlight = null
+        loading.value = false
+        settled.value = true
+      }
+    })
+    inFlight = tracked
+    return tracked
+  }
+
+  function restart(clear: boolean): Promise<void> {
+    generation += 1
+    inFlight = null
+    loading.value = false
+    stopClearTimer()
+    page.current = 0
+    page.total = 0
+    page.pages = 1
+    if (clear) list.value = []
+    return load()
+  }
+
+  function refresh(): Promise<void> {
+    refreshing.value = true
+    return restart(false)
+  }
+
+  function reset(opts: { clear?: boolean } = {}): Promise<void> {
+    return restart(!!opts.clear)
+  }
+
+  function dispose(): void {
+    generation += 1
+    stopClearTimer()
+  }
+
+  if (getCurrentScope()) onScopeDispose(dispose)
+
+  return {
+    page,
+    list,
+    refreshing,
+    loading,
+    error,
+    settled,
+    finished,
+    showFooter,
+    isEmpty,
+    load,
+    refresh,
+    reset,
+    dispose,
+  }
+}
+
+export default createPagedList

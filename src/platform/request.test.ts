@@ -98,6 +98,7 @@ describe('plainRequest', () => {
     expect(form.get('name')).toBe('某某 公司&')
     expect(form.get('code')).toBe('7')
     expect(form.get('empty')).toBe('')
+    expect(seen.body).toBe('name=%E6%9F%90%E6%9F%90%20%E5%85%AC%E5%8F%B8%26&code=7&empty=')
   })
 
   it('sends no token header of its own', async () => {

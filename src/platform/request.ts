@@ -1,5 +1,7 @@
 // The request core (axios) and the plain platform request. Both time out after
-// 60000 ms and count only HTTP status 200 as a reply.
+// 60000 ms. The core counts only HTTP status 200 as a reply; the plain request
+// hands every status to its caller.
+import { queryValueText } from '@/libs/url'
 import axios, { AxiosHeaders, type AxiosInstance, type AxiosRequestConfig } from 'axios'
 
 export const NETWORK_TIMEOUT = 60000
@@ -44,6 +46,13 @@ export interface PlainResponse<T = any> {
   data: T
 }
 
+/** An HTML form body: name=value pairs, each percent-encoded, joined by "&"; an empty field sends ''. */
+export function formBody(data: Record<string, unknown>): string {
+  return Object.entries(data)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v == null ? '' : queryValueText(v))}`)
+    .join('&')
+}
+
 /**
  * The platform's plain request: explicit headers, no token, resolves with any
  * HTTP status (the caller tests it) and rejects only on a failed transfer.
@@ -64,9 +73,7 @@ export async function plainRequest<T = any>(o: PlainRequestOptions): Promise<Pla
   }
   if (method === 'GET') cfg.params = o.data && typeof o.data === 'object' ? o.data : undefined
   else if (form && o.data && typeof o.data === 'object')
-    cfg.data = new URLSearchParams(
-      Object.entries(o.data as Record<string, unknown>).map(([k, v]) => [k, v == null ? '' : String(v)]),
-    ).toString()
+    cfg.data = formBody(o.data as Record<string, unknown>)
   else cfg.data = o.data
   const r = await axios.request(cfg)
   return { statusCode: r.status, header: headerRecord(r.headers), data: r.data as T }

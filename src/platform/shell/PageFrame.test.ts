@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import PageHost from './PageHost.vue'
+import { navigateTo, resetNavigation, switchTab } from '../navigation'
+import { onPageScroll, onPullDownRefresh, onReachBottom, pageScrollTo, stopPullDownRefresh, startPullDownRefresh } from '../lifecycle'
+import { hideTabBarRedDot, setTabBarBadge, showTabBarRedDot } from '../tabBar'
+
+const fake = vi.hoisted(() => ({ pages: {} as Record<string, unknown>, events: [] as unknown[] }))
+
+vi.mock('@/pages', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/pages')>()
+  const routes = real.routes.map((r) =>
+    r.route === 'pages/search/index' ? { ...r, window: { ...r.window, enablePullDownRefresh: true } } : r,
+  )
+  return {
+    ...real,
+    routes,
+    findRoute: (p: string) => routes.find((r) => r.route === p.replace(/^\/+/, '')),
+    pageLoader: (route: string) =>
+      fake.pages[route] ? () => Promise.resolve({ default: fake.pages[route] as Component }) : null,
+  }
+})
+
+const ListPage = defineComponent({
+  setup() {
+    onPullDownRefresh(() => fake.events.push('refresh'))
+    onReachBottom(() => fake.events.push('bottom'))
+    onPageScroll((e) => fake.events.push(['scroll', e.scrollTop]))
+    return () => h('div', { class: 'list' }, 'rows')
+  },
+})
+fake.pages = { 'pages/search/index': ListPage, 'pages/trade/index': ListPage }
+
+let wrapper: VueWrapper<any>
+
+function touch(el: Element, type: string, y: number): void {
+  const ev = new Event(type, { bubbles: true, cancelable: true })
+  Object.defineProperty(ev, 'touches', { value: [{ clientY: y }] })
+  el.dispatchEvent(ev)
+}
+
+beforeEach(async () => {
+  resetNavigation()
+  fake.events.length = 0
+  wrapper = mount(PageHost, { props: { browserHistory: false }, attachTo: document.body })
+  await flushPromises()
+})
+afterEach(() => {
+  wrapper.unmount()
+  resetNavigation()
+})
+
+const body = (route: string) => wrapper.find(`.vt-frame[data-route="${route}"] .vt-frame-body`)
+
+describe('page frame', () => {
+  it('gives page scroll, reach bottom once per arrival, and scrolls on request', async () => {
+    await navigateTo({ url: '/pages/search/index' })
+    await flushPromises()
+    const el = body('pages/search/index').element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 500 })
+    for (const top of [100, 460, 480]) {
+      el.scrollTop = top
+      await body('pages/search/index').trigger('scroll')
+    }
+    expect(fake.events).toEqual([['scroll', 100], ['scroll', 460], 'bottom', ['scroll', 480]])
+    await pageScrollTo({ scrollTop: 0 })
+  })
+
+  it('a pull on a route with pull-down refresh fires it; stopPullDownRefresh ends the spinner', async () => {
+    await navigateTo({ url: '/pages/search/index' })
+    await flushPromises()
+    const el = body('pages/search/index').element
+    touch(el, 'touchstart', 50)
+    touch(el, 'touchmove', 200)
+    touch(el, 'touchend', 200)
+    await flushPromises()
+    expect(fake.events).toEqual(['refresh'])
+    expect(wrapper.find('.vt-pull-spinner.is-spinning').exists()).toBe(true)
+    stopPullDownRefresh()
+    await flushPromises()
+    expect(wrapper.find('.vt-pull-spinner').exists()).toBe(false)
+    await startPullDownRefresh()
+    expect(fake.events).toEqual(['refresh', 'refresh'])
+  })
+
+  it('the trade tab has no platform pull-down refresh', async () => {
+    await switchTab({ url: '/pages/trade/index' })
+    await flushPromises()
+    expect(wrapper.find('.vt-frame[data-route="pages/trade/index"] .vt-pull').exists()).toBe(false)
+    const el = body('pages/trade/index').element
+    touch(el, 'touchstart', 50)
+    touch(el, 'touchmove', 200)
+    touch(el, 'touchend', 200)
+    expect(fake.events).toEqual([])
+  })
+})
+
+describe('native tab bar', () => {
+  it('shows the four tabs, the first selected, and switches on a tap', async () => {
+    const tabs = wrapper.findAll('.vt-tab')
+    expect(tabs.map((t) => t.text())).toEqual(['首页', '交易', '消息', '我的'])
+    expect(tabs[0].attributes('aria-selected')).toBe('true')
+    expect(tabs[0].find('.vt-tab-text').attributes('style')).toMatch(/#536DFE/i)
+    expect(tabs[1].find('.vt-tab-text').attributes('style')).toMatch(/#7A7E83/i)
+    await tabs[2].trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.vt-tab')[2].attributes('aria-selected')).toBe('true')
+  })
+
+  it('shows and hides the red dot and a badge; a bad index is refused', async () => {
+    await showTabBarRedDot({ index: 2 })
+    await flushPromises()
+    expect(wrapper.findAll('.vt-tab')[2].find('[data-test="red-dot"]').exists()).toBe(true)
+    await hideTabBarRedDot({ index: 2 })
+    await setTabBarBadge({ index: 3, text: '5' })
+    await flushPromises()
+    expect(wrapper.findAll('.vt-tab')[2].find('[data-test="red-dot"]').exists()).toBe(false)
+    expect(wrapper.findAll('.vt-tab')[3].find('.vt-tab-badge').text()).toBe('5')
+    await setTabBarBadge({ index: 3, text: '' })
+    await expect(showTabBarRedDot({ index: 7 })).rejects.toThrow(/out of range/)
+  })
+
+  it('is not shown over a page opened on top', async () => {
+    await navigateTo({ url: '/pages/search/index' })
+    await flushPromises()
+    expect(wrapper.find('.vt-tabbar').exists()).toBe(false)
+  })
+})

@@ -70,6 +70,18 @@ describe('modal', () => {
     ;(dialog.querySelector('.van-dialog__confirm') as HTMLElement).click()
     await expect(second).resolves.toMatchObject({ confirm: true })
   })
+
+  it('a history move (the page stack going back) does not answer an open modal', async () => {
+    let answered = false
+    const a = vantUi.showModal({ content: '您还未登录，请先登录~' })
+    void a.then(() => (answered = true))
+    await settle()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await settle()
+    expect(answered).toBe(false)
+    ;(visible('.van-dialog').at(-1)?.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await expect(a).resolves.toMatchObject({ confirm: true })
+  })
 })
 
 describe('toast and loading', () => {

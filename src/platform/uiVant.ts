@@ -3,7 +3,6 @@
 import { createApp, h, ref, type App } from 'vue'
 import {
   ActionSheet,
-  closeDialog,
   closeToast,
   showDialog,
   showLoadingToast,
@@ -85,35 +84,23 @@ function hideLoading(): void {
 // leave its promise unanswered. Modals therefore wait for each other.
 let modalChain: Promise<unknown> = Promise.resolve()
 
+// The dialog stays open when the browser goes back: the page stack moves the
+// history itself (a back that it started arrives as a popstate later), and that
+// must not answer a modal that the page below has just opened.
 function openModal(o: ModalOptions): Promise<ModalResult> {
-  return new Promise<ModalResult>((resolve) => {
-    let settled = false
-    const finish = (confirm: boolean) => {
-      if (settled) return
-      settled = true
-      window.removeEventListener('popstate', onPop)
-      resolve({ confirm, cancel: !confirm })
-    }
-    // The browser's back closes the dialog; that answers it as a cancel.
-    const onPop = () => {
-      closeDialog()
-      finish(false)
-    }
-    window.addEventListener('popstate', onPop)
-    showDialog({
-      title: text(o.title),
-      message: text(o.content),
-      allowHtml: false,
-      showCancelButton: o.showCancel !== false,
-      confirmButtonText: o.confirmText || DEFAULT_CONFIRM_TEXT,
-      cancelButtonText: o.cancelText || DEFAULT_CANCEL_TEXT,
-      closeOnPopstate: false,
-      closeOnClickOverlay: false,
-    }).then(
-      () => finish(true),
-      () => finish(false),
-    )
-  })
+  return showDialog({
+    title: text(o.title),
+    message: text(o.content),
+    allowHtml: false,
+    showCancelButton: o.showCancel !== false,
+    confirmButtonText: o.confirmText || DEFAULT_CONFIRM_TEXT,
+    cancelButtonText: o.cancelText || DEFAULT_CANCEL_TEXT,
+    closeOnPopstate: false,
+    closeOnClickOverlay: false,
+  }).then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
 }
 
 function showModal(o: ModalOptions): Promise<ModalResult> {
@@ -154,7 +141,7 @@ function mountSheet(): void {
           // Vant emits select only after closing; the sheet closes itself on select
           // so that the close is not taken for a dismissal.
           closeOnClickAction: false,
-          closeOnPopstate: true,
+          closeOnPopstate: false,
           'onUpdate:show': (v: boolean) => {
             if (!v) answerSheet(-1)
           },

@@ -403,7 +403,7 @@ describe('attachments', () => {
     const { data } = r.json()
     expect(data.originalfilename).toBe('evil.sh')
     expect(data.filepath).toBe(`upload/${data.id}.sh`)
-    expect(readdirSync(uploads)).toContain(data.id)
+    expect(readdirSync(uploads).some((f) => f.startsWith(`${data.id}-`))).toBe(true)
   })
 
   it.each(['../secret.txt', '/etc/passwd', 'upload/../../secret.txt', ''])(

@@ -142,7 +142,26 @@ function staticServer(distDir: string) {
     return entry
   }
 
-  return async function serve(req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  /** Reads and compresses every file of the build once, so the first visit is quick. */
+  function warm(dir = root): void {
+    let names: string[]
+    try {
+      names = readdirSync(dir)
+    } catch {
+      return
+    }
+    for (const name of names) {
+      const file = join(dir, name)
+      try {
+        if (statSync(file).isDirectory()) warm(file)
+        else load(file)
+      } catch {
+        // a file that vanished meanwhile is served (or not) on request
+      }
+    }
+  }
+
+  async function serve(req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     let path: string
     try {
       path = decodeURIComponent(req.url.split('?')[0])
@@ -176,6 +195,8 @@ function staticServer(distDir: string) {
     }
     return true
   }
+
+  return { serve, warm }
 }
 
 function takeFault(ctx: ServerContext, path: string): Fault | null {
@@ -293,13 +314,17 @@ export async function buildApp(options: AppOptions = {}): Promise<BuiltApp> {
 
   await app.register(async (scope) => registerSocket(scope, ctx))
 
-  const serve = staticServer(options.distDir ?? process.env.DIST_DIR ?? 'dist')
   const distRoot = resolve(options.distDir ?? process.env.DIST_DIR ?? 'dist')
+  const { serve, warm } = staticServer(distRoot)
+  setImmediate(() => warm())
   app.setNotFoundHandler(async (req, reply) => {
     if (apiPath(req.url) !== null) {
       return reply.code(404).send({ code: 404, status: false, msg: '接口不存在' })
     }
     if ((req.method === 'GET' || req.method === 'HEAD') && (await serve(req, reply))) return reply
+    // A build without an icon: answer the browser's own icon request quietly.
+    if (req.url.split('?')[0] === '/favicon.ico')
+      return reply.code(204).header('cache-control', 'public, max-age=86400').send()
     if ((req.url === '/' || req.url.startsWith('/?')) && !existsSync(join(distRoot, 'index.html'))) {
       return reply
         .code(200)

@@ -131,7 +131,7 @@ export interface ServerContext {
   onReset(listener: () => void): void
   /** Brings the seed back; ends every token and forgets SMS codes. */
   reset(): void
-  /** A new id: decimal text of 19 digits. */
+  /** A new id: decimal text of 19 digits, counted from 1600000000000000001 (seeds use other ranges). */
   nextId(): string
 
   ok<T>(data?: T, msg?: string): OkBody<T | null>

@@ -1,5 +1,7 @@
 // Starts the stand-in back end: `tsx server/main.ts [--test] [--port N]`.
 // PORT and DIST_DIR may also come from the environment.
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { buildApp } from './app.ts'
 
 export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env) {
@@ -31,8 +33,11 @@ async function main() {
   process.on('SIGTERM', stop)
 }
 
-const isEntry = process.argv[1] && import.meta.url === new URL(`file://${process.argv[1]}`).href
-if (isEntry || process.argv[1]?.endsWith('server/main.ts')) {
+const entry = process.argv[1] ? resolve(process.argv[1]) : ''
+if (
+  entry === fileURLToPath(import.meta.url) ||
+  entry === fileURLToPath(import.meta.url).replace(/\.ts$/, '')
+) {
   main().catch((err) => {
     console.error(`[server] failed to start: ${err instanceof Error ? err.message : String(err)}`)
     process.exit(1)

@@ -13,7 +13,7 @@ export class StateStore {
   private idCounter = 0n
   private readonly idBase: bigint
 
-  constructor(idBase = 1_700_000_000_000_000_000n) {
+  constructor(idBase = 1_600_000_000_000_000_000n) {
     this.idBase = idBase
   }
 

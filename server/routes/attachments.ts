@@ -8,6 +8,7 @@ import { createWriteStream } from 'node:fs'
 import { mkdir, readFile, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
+import { randomBytes } from 'node:crypto'
 import type { ServerContext } from '../context.ts'
 import { seedFiles } from '../seed/files.ts'
 
@@ -150,7 +151,9 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     }
     const id = ctx.nextId()
     await mkdir(ctx.uploadDir, { recursive: true })
-    const stored = join(ctx.uploadDir, id)
+    // Random names on disk: ids start again after a reset, while the removal of
+    // the files of before the reset may still be under way.
+    const stored = join(ctx.uploadDir, `${id}-${randomBytes(8).toString('hex')}`)
     try {
       await pipeline(part.file, createWriteStream(stored))
     } catch (err) {

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import TransitionBox from './index.vue'
 
 describe('transitionBox', () => {
-  beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
   const style = (w: ReturnType<typeof mount>) => w.attributes('style') ?? ''
@@ -20,10 +19,11 @@ describe('transitionBox', () => {
       const w = mount(TransitionBox, { props: { modeClass, duration: 300 }, slots: { default: '<b>块</b>' } })
       expect(style(w)).toContain('display: none')
       await w.setProps({ show: true })
-      await nextTick()
+      await flushPromises()
       expect(style(w)).not.toContain('display: none')
       expect(style(w)).not.toContain(hidden)
       expect(style(w)).toContain('transition: opacity 300ms ease, transform 300ms ease')
+      vi.useFakeTimers()
       await w.setProps({ show: false })
       expect(style(w)).toContain(hidden)
       expect(style(w)).not.toContain('display: none')

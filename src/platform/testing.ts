@@ -32,8 +32,8 @@ import {
 } from './storage'
 import { createPageContext, pageContextKey, setActivePageContext, type PageContext } from './lifecycle'
 import { runtimeLog, setUrlOpener } from './runtime'
-import { wechatLog } from './wechat'
-import { shareLog } from './share'
+import { wechatLog, type WechatCall } from './wechat'
+import { sharePanel, shareLog } from './share'
 import { setFilePicker, type FilePickRequest } from './transfer'
 
 export type { NavigationKind }
@@ -70,6 +70,10 @@ export interface TestPlatform {
   openedUrls: string[]
   /** File choices the pickers asked for. */
   filePicks: FilePickRequest[]
+  /** Calls of the WeChat stand-in (login, share services, mini-program launches). */
+  wechatCalls: WechatCall[]
+  /** Share panels opened, with their options and outcome. */
+  shares: typeof shareLog
   storage: {
     get(key: string): unknown
     set(key: string, value: unknown): void
@@ -125,6 +129,8 @@ export function installTestPlatform(): TestPlatform {
     navigations: [],
     openedUrls: runtimeLog.opened,
     filePicks: [],
+    wechatCalls: wechatLog,
+    shares: shareLog,
     storage: {
       get: (key) => decodeStored(mem.getItem(key)) ?? '',
       set: (key, value) => mem.setItem(key, encodeStored(value)),
@@ -172,6 +178,7 @@ export function installTestPlatform(): TestPlatform {
       runtimeLog.quits = 0
       wechatLog.length = 0
       shareLog.length = 0
+      sharePanel.closeAll()
       modalAnswers.length = 0
       waitingModals.length = 0
       sheetAnswers.length = 0

@@ -218,10 +218,16 @@ const titled: Record<string, Partial<WindowStyle> & { navigationBarTitleText: st
   'pages/rule/index': { navigationBarTitleText: '相关规则', navigationBarBackgroundColor: '#FFFFFF' },
   'pages/rule/detail/index': { navigationBarTitleText: '相关规则', navigationBarBackgroundColor: '#FFFFFF' },
   'pages/government/government': { navigationBarTitleText: '项目云评审平台', enablePullDownRefresh: false },
-  'pages/association/association': { navigationBarTitleText: '行业资源服务平台', enablePullDownRefresh: false },
+  'pages/association/association': {
+    navigationBarTitleText: '行业资源服务平台',
+    enablePullDownRefresh: false,
+  },
   'pages/walletNew/walletNew': { navigationBarTitleText: '', enablePullDownRefresh: false },
   'pages/walletNew/walletUser/walletUser': { navigationBarTitleText: '', enablePullDownRefresh: false },
-  'pages/walletNew/settleAccounts/settleAccounts': { navigationBarTitleText: '', enablePullDownRefresh: false },
+  'pages/walletNew/settleAccounts/settleAccounts': {
+    navigationBarTitleText: '',
+    enablePullDownRefresh: false,
+  },
   'pages/walletNew/payNew/payNew': { navigationBarTitleText: '', enablePullDownRefresh: false },
   'pages/walletNew/payNew/pay': { navigationBarTitleText: 'pay', enablePullDownRefresh: false },
 }

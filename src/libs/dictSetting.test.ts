@@ -19,7 +19,13 @@ const EDU = '招聘管理-招聘信息-学历要求'
 
 const dicts = [
   { label: '招聘管理-招聘信息-职位亮点', dictvalues: [{ id: 'h1', label: '五险一金' }] },
-  { label: EDU, dictvalues: [{ id: 'e1', label: '本科', extra: { level: 1 } }, { id: 'e2', label: '硕士' }] },
+  {
+    label: EDU,
+    dictvalues: [
+      { id: 'e1', label: '本科', extra: { level: 1 } },
+      { id: 'e2', label: '硕士' },
+    ],
+  },
   { label: EDU, dictvalues: [{ id: 'later', label: '不应读到' }] },
   { label: '空组' },
 ]
@@ -29,7 +35,17 @@ const tree: TypeNode[] = [
     id: '1',
     name: '建筑工程',
     nodeIds: ['11', '111', '112'],
-    children: [{ id: '11', name: '设计', nodeIds: ['111', '112'], children: [{ id: '111', name: '方案' }, { id: '112', name: '施工图' }] }],
+    children: [
+      {
+        id: '11',
+        name: '设计',
+        nodeIds: ['111', '112'],
+        children: [
+          { id: '111', name: '方案' },
+          { id: '112', name: '施工图' },
+        ],
+      },
+    ],
   },
   { id: '2', name: '市政工程' },
 ]
@@ -87,7 +103,8 @@ describe('readers over absent trees and groups', () => {
     ['members of the wrong kind', { proTypes: 'x', exTypes: {}, dicts: 5 }],
   ])('%s: every reader gives []', (_n, all) => {
     const a = all as AllTypesRecord
-    for (const read of [proTypes, recTypes, wdTypes, industryTypes, expertServiceTypes, specialityTypes]) expect(read(a)).toEqual([])
+    for (const read of [proTypes, recTypes, wdTypes, industryTypes, expertServiceTypes, specialityTypes])
+      expect(read(a)).toEqual([])
     expect(dictByPath(a, EDU)).toEqual([])
     expect(getDictValues(a?.dicts, EDU)).toEqual([])
   })
@@ -104,7 +121,11 @@ describe('the subtree filter', () => {
     ['a second-level node: its id, then its descendants', ['1', '11'], ['11', '111', '112']],
     ['a top-level node: its id first, then every descendant', ['1'], ['1', '11', '111', '112']],
     ['ids compared by value', [1, 11], ['11', '111', '112']],
-    ['a second-level id that is not a child: only the top node counts', ['1', '99', '111'], ['1', '11', '111', '112']],
+    [
+      'a second-level id that is not a child: only the top node counts',
+      ['1', '99', '111'],
+      ['1', '11', '111', '112'],
+    ],
     ['a node without nodeIds', ['2'], ['2']],
     ['nothing found', ['x'], []],
     ['an empty tree', [], []],
@@ -113,7 +134,11 @@ describe('the subtree filter', () => {
   })
 
   it('adds an "in" condition on the page field, none when nothing is chosen', () => {
-    expect(subtreeCondition(findChosenNode(tree, ['2']), 'typeid')).toEqual({ field: 'typeid', queryType: 'in', value: ['2'] })
+    expect(subtreeCondition(findChosenNode(tree, ['2']), 'typeid')).toEqual({
+      field: 'typeid',
+      queryType: 'in',
+      value: ['2'],
+    })
     expect(subtreeCondition(findChosenNode([], ['2']), 'typeid')).toBeNull()
   })
 })

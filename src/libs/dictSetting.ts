@@ -21,7 +21,10 @@ function cloneDeep<T>(v: T): T {
  * The values of the first dictionary whose label equals `label`, as a deep copy
  * in which every value also carries `name` = its `label`; [] when there is none.
  */
-export function getDictValues(dicts: DictGroup[] | null | undefined, label: string): Array<DictValue & { name: string }> {
+export function getDictValues(
+  dicts: DictGroup[] | null | undefined,
+  label: string,
+): Array<DictValue & { name: string }> {
   const group = list<DictGroup>(dicts).find((g) => g && g.label === label)
   return list<DictValue>(group?.dictvalues)
     .filter((v) => v && typeof v === 'object')
@@ -85,7 +88,8 @@ export function specialityTypes(allTypes: AllTypesRecord | null | undefined): Ty
   return exTypeTreeByCode(allTypes, 'speciality-type')
 }
 
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
+const sameId = (a: unknown, b: unknown) =>
+  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
 
 /**
  * The nodes chosen per level: ids[0] among the top level (by value), ids[1]

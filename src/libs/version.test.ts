@@ -3,7 +3,13 @@ import { flushPromises } from '@vue/test-utils'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { runtimeLog } from '@/platform/runtime'
 import * as request from '@/platform/request'
-import { checkVersionAtLaunch, fetchAppVersion, isNewerVersion, launchUpdateKind, REMIND_AFTER_MS } from './version'
+import {
+  checkVersionAtLaunch,
+  fetchAppVersion,
+  isNewerVersion,
+  launchUpdateKind,
+  REMIND_AFTER_MS,
+} from './version'
 
 const I = 21053101
 const N = 1_800_000_000_000
@@ -25,19 +31,35 @@ describe('isNewerVersion compares as numbers', () => {
 })
 
 describe('the launch rule', () => {
-  const optional = (versionNum: unknown) => ({ type: 1, versionNum, androidUrl: 'https://dl.example.com/app.apk' })
+  const optional = (versionNum: unknown) => ({
+    type: 1,
+    versionNum,
+    androidUrl: 'https://dl.example.com/app.apk',
+  })
   it.each([
     ['first start, newer optional release', { U: '', D: '', reply: optional(I + 1) }, 'optional'],
     ['declined within 7 days', { U: N - 1000, D: I + 1, reply: optional(I + 1) }, 'none'],
     ['declined 7 days + 1 ms ago', { U: N - DAY7 - 1, D: I + 1, reply: optional(I + 1) }, 'optional'],
     ['declined exactly 7 days ago', { U: N - DAY7, D: I + 1, reply: optional(I + 1) }, 'none'],
     ['a release newer than the declined one', { U: N - 1000, D: I + 1, reply: optional(I + 2) }, 'optional'],
-    ['type 2 and newer: forced, even if declined', { U: N - 1000, D: I + 1, reply: { ...optional(I + 1), type: 2 } }, 'forced'],
+    [
+      'type 2 and newer: forced, even if declined',
+      { U: N - 1000, D: I + 1, reply: { ...optional(I + 1), type: 2 } },
+      'forced',
+    ],
     ['type 2 but not newer', { U: '', D: '', reply: { ...optional(I), type: 2 } }, 'none'],
-    ['installed equals the declined version, after 7 days', { U: N - DAY7 * 3, D: I, reply: optional(I) }, 'none'],
+    [
+      'installed equals the declined version, after 7 days',
+      { U: N - DAY7 * 3, D: I, reply: optional(I) },
+      'none',
+    ],
     ['reported release older than the installed one', { U: '', D: '', reply: optional(I - 1) }, 'none'],
     ['no valid reply', { U: '', D: '', reply: null }, 'none'],
-    ['a corrupt declined version reads as absent', { U: N - 1000, D: 'x', reply: optional(I + 1) }, 'optional'],
+    [
+      'a corrupt declined version reads as absent',
+      { U: N - 1000, D: 'x', reply: optional(I + 1) },
+      'optional',
+    ],
   ])('%s -> %s', (_n, facts, kind) => {
     expect(launchUpdateKind({ I, N, ...facts } as Parameters<typeof launchUpdateKind>[0])).toBe(kind)
   })
@@ -51,7 +73,10 @@ describe('the launch check end to end', () => {
   beforeEach(() => {
     tp = installTestPlatform()
     runtimeLog.quits = 0
-    reply = { statusCode: 200, data: { code: 0, data: { type: 1, versionNum: I + 1, androidUrl: 'https://dl.example.com/a.apk' } } }
+    reply = {
+      statusCode: 200,
+      data: { code: 0, data: { type: 1, versionNum: I + 1, androidUrl: 'https://dl.example.com/a.apk' } },
+    }
     spy = vi
       .spyOn(request, 'plainRequest')
       .mockImplementation(async () => ({ statusCode: reply.statusCode, header: {}, data: reply.data }) as any)

@@ -32,7 +32,11 @@ function asNumber(v: unknown): number | null {
 /** The AppVersionInfo of a valid version reply (status 200 and body code the number 0), else null. */
 export async function fetchAppVersion(): Promise<AppVersionInfo | null> {
   try {
-    const r = await plainRequest({ url: appConfig.ServerUrl + '/public/checkAppVersion', method: 'GET', data: {} })
+    const r = await plainRequest({
+      url: appConfig.ServerUrl + '/public/checkAppVersion',
+      method: 'GET',
+      data: {},
+    })
     const body = r.data as { code?: unknown; data?: unknown } | null
     if (r.statusCode !== 200 || !body || typeof body !== 'object' || body.code !== 0) return null
     const info = body.data
@@ -81,7 +85,11 @@ export function launchUpdateKind({ I, U, D, N, reply }: LaunchFacts): UpdateKind
  * system. Cancel quits the app on a forced update, and on an optional one stores
  * the declined version and the time N.
  */
-export async function updatePrompt(info: AppVersionInfo, kind: 'forced' | 'optional', N: number): Promise<void> {
+export async function updatePrompt(
+  info: AppVersionInfo,
+  kind: 'forced' | 'optional',
+  N: number,
+): Promise<void> {
   const res = await showModal({ title: '更新提示', content: '您有新版本可更新' })
   if (res.confirm) {
     if (info.androidUrl) runtime.openURL(String(info.androidUrl))

@@ -4,9 +4,17 @@
 // load (with the decoded query), show (each time the page becomes the top,
 // the first time included), hide, unload (on every pop), ready, pull-down
 // refresh, reach bottom and page scroll.
-import { getCurrentInstance, inject, onBeforeUnmount, shallowRef, type InjectionKey, type ShallowRef } from 'vue'
+import {
+  getCurrentInstance,
+  inject,
+  onBeforeUnmount,
+  shallowRef,
+  type InjectionKey,
+  type ShallowRef,
+} from 'vue'
 
-export type PageEvent = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'ready'
+export type PageEvent =
+  'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll' | 'ready'
 
 type Handler = (payload?: any) => void
 

@@ -211,7 +211,16 @@ describe('the page stack', () => {
       stack: ['pages/home/index'],
       mounted: ['home', 'trade'],
       visible: 'pages/home/index',
-      log: ['home:hide', 'detail:load', 'detail:show', 'detail:unload', 'trade:load', 'trade:show', 'trade:hide', 'home:show'],
+      log: [
+        'home:hide',
+        'detail:load',
+        'detail:show',
+        'detail:unload',
+        'trade:load',
+        'trade:show',
+        'trade:hide',
+        'home:show',
+      ],
       counts: { home: '2', trade: '1' },
     },
     {

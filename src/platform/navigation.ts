@@ -208,7 +208,8 @@ function enterOf(o: { animationType?: string; animationDuration?: number }, fall
   const t = o.animationType
   if (!t) return fallback
   if (t === 'none') return { type: 'none', duration: 0 }
-  const duration = typeof o.animationDuration === 'number' && o.animationDuration >= 0 ? o.animationDuration : 200
+  const duration =
+    typeof o.animationDuration === 'number' && o.animationDuration >= 0 ? o.animationDuration : 200
   return { type: t.startsWith('fade') ? 'fade' : 'slide', duration }
 }
 
@@ -332,7 +333,8 @@ export function reLaunch(o: NavigateOptions): Promise<void> {
 
 export function switchTab(o: NavigateOptions): Promise<void> {
   return run('switchTab', o, (t) => {
-    if (!t.routeEntry.meta?.isTabBar) throw new Error(`switchTab:fail "${t.routeEntry.route}" is not a tab page`)
+    if (!t.routeEntry.meta?.isTabBar)
+      throw new Error(`switchTab:fail "${t.routeEntry.route}" is not a tab page`)
     doSwitchTab(t)
     historyReplace()
   })

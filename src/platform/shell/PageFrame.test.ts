@@ -3,7 +3,14 @@ import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
 import { navigateTo, resetNavigation, switchTab } from '../navigation'
-import { onPageScroll, onPullDownRefresh, onReachBottom, pageScrollTo, stopPullDownRefresh, startPullDownRefresh } from '../lifecycle'
+import {
+  onPageScroll,
+  onPullDownRefresh,
+  onReachBottom,
+  pageScrollTo,
+  stopPullDownRefresh,
+  startPullDownRefresh,
+} from '../lifecycle'
 import { hideTabBarRedDot, setTabBarBadge, showTabBarRedDot } from '../tabBar'
 
 const fake = vi.hoisted(() => ({ pages: {} as Record<string, unknown>, events: [] as unknown[] }))

@@ -4,12 +4,17 @@ import { mount } from '@vue/test-utils'
 import ScrollView from './index.vue'
 
 function touch(el: Element, type: string, y: number): void {
-  const ev = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: Array<{ clientY: number }> }
+  const ev = new Event(type, { bubbles: true, cancelable: true }) as Event & {
+    touches: Array<{ clientY: number }>
+  }
   Object.defineProperty(ev, 'touches', { value: [{ clientY: y }] })
   el.dispatchEvent(ev)
 }
 
-function sized(el: HTMLElement, { scrollHeight, clientHeight }: { scrollHeight: number; clientHeight: number }): void {
+function sized(
+  el: HTMLElement,
+  { scrollHeight, clientHeight }: { scrollHeight: number; clientHeight: number },
+): void {
   Object.defineProperty(el, 'scrollHeight', { configurable: true, value: scrollHeight })
   Object.defineProperty(el, 'clientHeight', { configurable: true, value: clientHeight })
 }

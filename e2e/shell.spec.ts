@@ -1,0 +1,140 @@
+import { expect, test, type Page } from '@playwright/test'
+
+// The app shell: the page stack, the tab bar, the platform title bar and the launch's update prompt.
+
+// Vant's icon font names a remote fallback after its embedded copy; the content
+// security policy blocks that fallback, which is what it should do. (Known; to be
+// removed from the built CSS, then this exception goes.)
+const knownNoise = /violates the following Content Security Policy directive: "font-src[^"]*"/
+
+function watchConsole(page: Page): string[] {
+  const errors: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !knownNoise.test(m.text())) errors.push(m.text())
+  })
+  page.on('pageerror', (e) => errors.push(e.message))
+  return errors
+}
+
+// the top page is the last visible frame (the page below stays visible while a new one slides in)
+const topFrame = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
+
+async function setVersionReply(page: Page, reply: unknown): Promise<void> {
+  const r = await page.request.post('/serverApi/__test/version', { data: reply === null ? {} : { reply } })
+  expect(r.ok()).toBe(true)
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post('/serverApi/__test/reset')
+  await setVersionReply(page, null)
+})
+
+test('opens on 首页 with the first tab selected', async ({ page }) => {
+  const errors = watchConsole(page)
+  await page.goto('/')
+  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/home/index')
+  const selected = page.locator('.vt-tab[aria-selected="true"]')
+  await expect(selected).toHaveCount(1)
+  await expect(selected).toHaveText('首页')
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+  expect(errors).toEqual([])
+})
+
+test('the four tabs switch and stay alive', async ({ page }) => {
+  const errors = watchConsole(page)
+  await page.goto('/')
+  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/home/index')
+  // mark each tab page's element; a page that was rebuilt would lose its mark
+  const tabs = [
+    ['交易', 'pages/trade/index'],
+    ['消息', 'pages/community/index'],
+    ['我的', 'pages/user/employer/index'],
+    ['首页', 'pages/home/index'],
+  ]
+  await page.evaluate(() => {
+    ;(document.querySelector('.vt-frame[data-route="pages/home/index"]') as any).__kept = 'home'
+  })
+  for (const [text, route] of tabs) {
+    await page.locator('.vt-tab', { hasText: text }).click()
+    await expect(topFrame(page)).toHaveAttribute('data-route', route)
+    await expect(page.locator('.vt-tab[aria-selected="true"]')).toHaveText(text)
+    await expect(page).toHaveURL(new RegExp('#/' + route + '$'))
+  }
+  expect(await page.locator('.vt-frame').count()).toBe(4)
+  const kept = await page.evaluate(
+    () => (document.querySelector('.vt-frame[data-route="pages/home/index"]') as any).__kept,
+  )
+  expect(kept).toBe('home')
+  expect(errors).toEqual([])
+})
+
+test('a page opened on top shows its title; its back arrow and the browser back return', async ({ page }) => {
+  const errors = watchConsole(page)
+  await page.goto('/')
+  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/home/index')
+  await page.evaluate(() => {
+    location.hash = '#/pages/pay/index?businessId=1&goods_title=' + encodeURIComponent('项目 阶段&1')
+  })
+  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/pay/index')
+  await expect(topFrame(page).locator('.vt-titlebar-title')).toHaveText('Vantrel收银台')
+  await expect(page.locator('.vt-tabbar')).toHaveCount(0)
+  await topFrame(page).locator('.vt-titlebar .vt-back').click()
+  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/home/index')
+  await expect(page.locator('.vt-tab[aria-selected="true"]')).toHaveText('首页')
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+
+  await page.evaluate(() => {
+    location.hash = '#/pages/pay/index'
+  })
+  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/pay/index')
+  await page.goBack()
+  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/home/index')
+  await expect(page.locator('.vt-frame')).toHaveCount(1)
+  expect(errors).toEqual([])
+})
+
+test('"pages/pay/index" opened by its address shows the platform title bar', async ({ page }) => {
+  const errors = watchConsole(page)
+  await page.goto('/#/pages/pay/index')
+  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/pay/index')
+  await expect(topFrame(page).locator('.vt-titlebar-title')).toHaveText('Vantrel收银台')
+  // a custom-navigation page has no platform bar
+  await page.goto('/#/pages/trade/bid/detail?id=7')
+  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/trade/bid/detail')
+  await expect(topFrame(page).locator('.vt-titlebar')).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+test('an unknown address opens the entry page', async ({ page }) => {
+  await page.goto('/#/pages/nowhere/index')
+  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/home/index')
+})
+
+test('a newer optional release prompts; after cancel the reload shows no prompt', async ({ page }) => {
+  const errors = watchConsole(page)
+  await setVersionReply(page, {
+    code: 0,
+    msg: '操作成功',
+    data: { type: 1, versionNum: 21053102, androidUrl: 'https://www.example.com/download/vantrel-1.0.7.apk' },
+  })
+  await page.goto('/')
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toContainText('更新提示')
+  await expect(dialog).toContainText('您有新版本可更新')
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toBeHidden()
+  const stored = await page.evaluate(() => [
+    localStorage.getItem('versionNum'),
+    localStorage.getItem('UpdateTime'),
+  ])
+  expect(stored.every((v) => v !== null)).toBe(true)
+
+  const versionReply = page.waitForResponse((r) => r.url().includes('/public/checkAppVersion'))
+  await page.reload()
+  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/home/index')
+  await versionReply
+  await page.waitForTimeout(300)
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  expect(errors).toEqual([])
+})

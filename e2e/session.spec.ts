@@ -1,0 +1,59 @@
+// A protected call answered with "login ended" logs the user out on the spot
+// and offers to log in again.
+import { expect, test, type Page } from '@playwright/test'
+
+// The system messages page loads its list through the HTTP client with the token.
+const PROTECTED_ROUTE = '/pages/user/message/index'
+
+const storedText = (v: string) => 'v1:s' + v
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/serverApi/__test/reset')
+  await request.post('/serverApi/__test/clear-faults')
+})
+
+/** Opens the protected page with a login the stand-in answers with 2001, and waits for the dialog. */
+async function openWithEndedLogin(page: Page, errors: string[]) {
+  page.on('pageerror', (e) => errors.push(e.message))
+  const expireDate = new Date(Date.now() + 7 * 86400000).toISOString()
+  const record = JSON.stringify({ data: { id: '1300000000000000999', username: 'ghost' }, expireDate })
+  await page.addInitScript(
+    ([rec, token]) => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('loginUser', rec)
+      localStorage.setItem('x-access-apptoken', token)
+    },
+    [storedText(record), storedText('not-a-real-token')],
+  )
+  await page.goto('/#' + PROTECTED_ROUTE)
+  const dialog = page.getByRole('dialog').filter({ hasText: '登录已过期，请重新登录' })
+  await expect(dialog).toBeVisible()
+  await expect(dialog.getByText('提示', { exact: true })).toBeVisible()
+  await expect(dialog.getByRole('button', { name: '再逛会', exact: true })).toBeVisible()
+  // the logout has happened before any answer
+  const left = await page.evaluate(() => [
+    localStorage.getItem('loginUser'),
+    localStorage.getItem('x-access-apptoken'),
+  ])
+  expect(left).toEqual([null, null])
+  return dialog
+}
+
+test('a 2001 reply logs out and "重新登录" opens the login page', async ({ page }) => {
+  const errors: string[] = []
+  const dialog = await openWithEndedLogin(page, errors)
+  await dialog.getByRole('button', { name: '重新登录', exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/login\/index/)
+  await expect(dialog).toBeHidden()
+  expect(errors).toEqual([])
+})
+
+test('"再逛会" keeps the page, logged out', async ({ page }) => {
+  const errors: string[] = []
+  const dialog = await openWithEndedLogin(page, errors)
+  await dialog.getByRole('button', { name: '再逛会', exact: true }).click()
+  await expect(dialog).toBeHidden()
+  await expect(page).toHaveURL(new RegExp('#' + PROTECTED_ROUTE.replace(/\//g, '\\/')))
+  expect(errors).toEqual([])
+})

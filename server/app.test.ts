@@ -488,6 +488,14 @@ describe('the built app', () => {
     },
   )
 
+  it('compresses larger API replies for clients that accept gzip', async () => {
+    const r = await app.inject({ url: '/serverApi/public/setting', headers: { 'accept-encoding': 'gzip' } })
+    expect(r.headers['content-encoding']).toBe('gzip')
+    expect(JSON.parse(gunzipSync(r.rawPayload).toString()).data.proTypes.length).toBeGreaterThan(0)
+    const small = await app.inject({ url: '/serverApi/__health', headers: { 'accept-encoding': 'gzip' } })
+    expect(small.headers['content-encoding']).toBeUndefined()
+  })
+
   it('answers an unknown API path with a 404 envelope', async () => {
     const r = await app.inject({ url: '/serverApi/no/such/call' })
     expect(r.statusCode).toBe(404)

@@ -282,6 +282,20 @@ export async function buildApp(options: AppOptions = {}): Promise<BuiltApp> {
     }
   })
 
+  // Larger JSON replies (the type trees, long lists) go out compressed.
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (typeof payload !== 'string' || payload.length < 1024 || apiPath(req.url) === null) return payload
+    if (!/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return payload
+    if (reply.getHeader('content-encoding')) return payload
+    reply.header('content-encoding', 'gzip')
+    reply.header('vary', 'accept-encoding')
+    reply.removeHeader('content-length')
+    return gzipSync(payload)
+  })
+
+  // Replies held by a delay fault must not keep a closing server alive.
+  app.addHook('onClose', async () => ctx.controls.releaseDelays())
+
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500

@@ -113,7 +113,7 @@ export function drawCaptcha(code: string): Buffer {
       for (let gx = 0; gx < 5; gx++) {
         if (row[gx] !== '1') continue
         for (let dy = 0; dy < scale; dy++) {
-          for (let dx = 0; dx < scale - 1; dx++) {
+          for (let dx = 0; dx < scale; dx++) {
             const y = top + gy * scale + dy
             set(left + gx * scale + dx + slant * (y - h / 2), y, r, g, b)
           }

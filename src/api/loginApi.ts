@@ -13,7 +13,7 @@ export interface PhoneLoginBody {
   loginForm: string
 }
 
-export interface SmsCodeQuery {
+export type SmsCodeQuery = {
   tel: string
   kaptcha: string
 }

@@ -1,0 +1,46 @@
+// Reading back-end replies on the account pages. The body is checked for its
+// shape first: a malformed body (a text, a broken JSON) counts as a refusal.
+import type { ResponseBody, ResponseEnvelope } from '@/api/types'
+
+export function bodyOf(res: unknown): ResponseBody | null {
+  if (!res || typeof res !== 'object') return null
+  const body = (res as ResponseEnvelope).data
+  return body && typeof body === 'object' && !Array.isArray(body) ? body : null
+}
+
+/** HTTP status 200 and a body `code` equal to `code`; a numeric text counts as the number. */
+export function codeIs(res: unknown, code: number): boolean {
+  if ((res as ResponseEnvelope | null)?.statusCode !== 200) return false
+  const raw = bodyOf(res)?.code
+  if (raw === undefined || raw === null || String(raw).trim() === '') return false
+  return Number(raw) === code
+}
+
+/** HTTP status 200 and a true body `status`. */
+export function statusOk(res: unknown): boolean {
+  return (res as ResponseEnvelope | null)?.statusCode === 200 && bodyOf(res)?.status === true
+}
+
+/** The body's `data` when it is non-empty, else undefined. */
+export function dataOf<T = unknown>(res: unknown): T | undefined {
+  const data = bodyOf(res)?.data
+  return hasValue(data) ? (data as T) : undefined
+}
+
+export function hasValue(v: unknown): boolean {
+  if (v === undefined || v === null || v === '' || v === false) return false
+  if (Array.isArray(v)) return v.length > 0
+  if (typeof v === 'object') return Object.keys(v as object).length > 0
+  return true
+}
+
+/** The reply's message for a failure toast ('' when there is none). */
+export function msgOf(res: unknown): string {
+  const msg = bodyOf(res)?.msg
+  return typeof msg === 'string' ? msg : msg === undefined || msg === null ? '' : String(msg)
+}
+
+/** What a failure toast says: the reply's message, or a plain notice when the reply carries none. */
+export function failText(res: unknown): string {
+  return msgOf(res) || '请求失败，请稍后再试'
+}

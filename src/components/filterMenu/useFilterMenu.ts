@@ -1,0 +1,150 @@
+// The behaviour shared by the drop-down filter bar and its full-page variant:
+// the model, the mask in the store, the panel scrolling and the operations
+// that the panels' buttons call.
+import { nextTick, onBeforeUnmount, reactive, ref, toRaw, watch } from 'vue'
+import {
+  FilterMenuModel,
+  type FilterMenuResult,
+  type FilterMenuSpec,
+  type MenuSelection,
+} from '@/libs/filterModel'
+import { useMainStore } from '@/store'
+
+export interface FilterMenuProps {
+  menuTop?: number
+  filterData?: FilterMenuSpec[]
+  defaultSelected?: MenuSelection[]
+  updateMenuName?: boolean
+  dataFormat?: string
+}
+
+interface PanelHandle {
+  scrollTo(first: number | null, second: number | null): void
+}
+
+export function useFilterMenu(props: FilterMenuProps, emitConfirm: (r: FilterMenuResult) => void) {
+  const store = useMainStore()
+  const model = reactive(
+    new FilterMenuModel({ updateMenuName: props.updateMenuName !== false }),
+  ) as FilterMenuModel
+  const maskVisibility = ref(false)
+  const isShowMask = ref(false)
+
+  if (Array.isArray(props.defaultSelected) && props.defaultSelected.length)
+    model.preselect(props.defaultSelected)
+  model.init(props.filterData)
+
+  watch(
+    () => props.filterData,
+    (data) => model.init(data),
+  )
+  watch(
+    () => props.defaultSelected,
+    (sel) => model.preselect(sel),
+  )
+  watch(
+    () => props.updateMenuName,
+    (v) => (model.updateMenuName = v !== false),
+  )
+
+  const panelRefs = new Map<number, PanelHandle>()
+  function setPanelRef(n: number, el: unknown): void {
+    if (el) panelRefs.set(n, el as PanelHandle)
+    else panelRefs.delete(n)
+  }
+
+  let timers: ReturnType<typeof setTimeout>[] = []
+  function later(fn: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      timers = timers.filter((x) => x !== t)
+      fn()
+    }, ms)
+    timers.push(t)
+  }
+
+  function showMask(): void {
+    maskVisibility.value = true
+    store.changeMask(true)
+    void nextTick(() => {
+      if (maskVisibility.value) isShowMask.value = true
+    })
+  }
+
+  function hideMask(): void {
+    const wasShown = maskVisibility.value
+    maskVisibility.value = false
+    isShowMask.value = false
+    if (wasShown) store.changeMask(false)
+  }
+
+  /** Scrolls an open hierarchy panel to its chosen entries once it is drawn. */
+  function scrollPanel(n: number): void {
+    void nextTick(() =>
+      later(() => {
+        if (model.showPage !== n) return
+        const sel = model.activeMenuArr[n] ?? []
+        panelRefs
+          .get(n)
+          ?.scrollTo(typeof sel[0] === 'number' ? sel[0] : null, typeof sel[1] === 'number' ? sel[1] : null)
+      }, 0),
+    )
+  }
+
+  function togglePage(n: number): void {
+    const r = model.togglePage(n)
+    if (r === 'open') {
+      showMask()
+      scrollPanel(n)
+    } else if (r === 'close') {
+      hideMask()
+    }
+  }
+
+  /** Opens menu n without the mask. */
+  function showPageLayer(n: number): void {
+    model.showPageLayer(n)
+    scrollPanel(n)
+  }
+
+  /** The confirm payload; values are the host's own records. */
+  function payload(): FilterMenuResult {
+    return toRaw(model).result()
+  }
+
+  function setFilterData(n: number): void {
+    model.setFilterData(n)
+    hideMask()
+    emitConfirm(payload())
+  }
+
+  function resetFilterData(n: number): void {
+    model.resetFilterData(n)
+    hideMask()
+    emitConfirm(payload())
+  }
+
+  function resetFilterAllData(): void {
+    model.resetFilterAllData()
+    hideMask()
+  }
+
+  onBeforeUnmount(() => {
+    for (const t of timers) clearTimeout(t)
+    timers = []
+    hideMask()
+  })
+
+  return {
+    model,
+    maskVisibility,
+    isShowMask,
+    setPanelRef,
+    later,
+    togglePage,
+    showPageLayer,
+    payload,
+    setFilterData,
+    resetFilterData,
+    resetFilterAllData,
+  }
+}

@@ -355,28 +355,39 @@ describe('attachments', () => {
     expect(view.body).toBe('%PDF-1.4 test')
   })
 
-  it('the image upload answers filePath and the picture is served back as an image', async () => {
-    const png = Buffer.from('89504e470d0a1a0a0000', 'hex')
-    const r = await app.inject({
-      method: 'POST',
-      url: '/serverApi/bizAttachments/upload/img',
-      ...multipart('file', 'photo.PNG', 'image/png', png),
-    })
-    const { data } = r.json()
-    expect(Object.keys(data)).toEqual(['filePath'])
-    const view = await app.inject({
-      url: `/serverApi/bizAttachments/file?filePath=${encodeURIComponent(data.filePath)}`,
-    })
-    expect(view.headers['content-type']).toBe('image/png')
-    expect(view.headers['x-content-type-options']).toBe('nosniff')
-    expect(view.rawPayload.equals(png)).toBe(true)
-  })
+  it.each([
+    ['photo.PNG', 'image/png'],
+    ['blob', 'application/octet-stream'],
+  ])(
+    'the image upload of %s (%s) answers filePath; the picture is served back as an image',
+    async (name, type) => {
+      const png = Buffer.from('89504e470d0a1a0a0000', 'hex')
+      const r = await app.inject({
+        method: 'POST',
+        url: '/serverApi/bizAttachments/upload/img',
+        ...multipart('file', name, type, png),
+      })
+      const { data } = r.json()
+      expect(Object.keys(data)).toEqual(['filePath'])
+      const view = await app.inject({
+        url: `/serverApi/bizAttachments/file?filePath=${encodeURIComponent(data.filePath)}`,
+      })
+      expect(view.headers['content-type']).toBe('image/png')
+      expect(view.headers['x-content-type-options']).toBe('nosniff')
+      expect(view.rawPayload.equals(png)).toBe(true)
+    },
+  )
 
   it.each([
     [
       'a non-image to the image upload',
       '/bizAttachments/upload/img',
       multipart('file', 'page.html', 'text/html', '<script>x</script>'),
+    ],
+    [
+      'a page named like a picture',
+      '/bizAttachments/upload/img',
+      multipart('file', 'a.png', 'image/png', '<html><script>x</script>'),
     ],
     ['another form field', '/bizAttachments/upload/file', multipart('upload', 'a.txt', 'text/plain', 'x')],
   ])('refuses %s', async (_label, path, up) => {

@@ -5,7 +5,7 @@
 // the attachment table; a client path never reaches the file system.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { createWriteStream } from 'node:fs'
-import { mkdir, readFile, rm, stat } from 'node:fs/promises'
+import { mkdir, open, readFile, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import { randomBytes } from 'node:crypto'
@@ -85,6 +85,36 @@ export function contentDisposition(name: string): string {
   return `attachment; filename="${ascii}"; filename*=UTF-8''${encoded}`
 }
 
+/** The image kind of a file's first bytes (png, jpg, gif, webp, bmp), or ''. */
+export function imageKind(head: Buffer): string {
+  if (
+    head.length >= 8 &&
+    head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
+    return 'png'
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg'
+  if (head.length >= 6 && /^GIF8[79]a$/.test(head.subarray(0, 6).toString('latin1'))) return 'gif'
+  if (
+    head.length >= 12 &&
+    head.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    head.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'webp'
+  if (head.length >= 2 && head[0] === 0x42 && head[1] === 0x4d) return 'bmp'
+  return ''
+}
+
+async function readHead(file: string): Promise<Buffer> {
+  const handle = await open(file, 'r')
+  try {
+    const buf = Buffer.alloc(12)
+    const { bytesRead } = await handle.read(buf, 0, 12, 0)
+    return buf.subarray(0, bytesRead)
+  } finally {
+    await handle.close()
+  }
+}
+
 function stamp(date = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
@@ -136,19 +166,6 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     }
     const originalfilename = cleanFileName(part.filename) || 'file'
     let ext = extOf(originalfilename)
-    if (imageOnly) {
-      if (!ext && part.mimetype.startsWith('image/'))
-        ext = part.mimetype
-          .slice(6)
-          .replace('jpeg', 'jpg')
-          .replace(/[^a-z0-9]/g, '')
-          .slice(0, 8)
-      if (!IMAGE_EXTS.has(ext)) {
-        part.file.resume()
-        reply.send(ctx.fail('只能上传图片文件', 400))
-        return null
-      }
-    }
     const id = ctx.nextId()
     await mkdir(ctx.uploadDir, { recursive: true })
     // Random names on disk: ids start again after a reset, while the removal of
@@ -164,6 +181,16 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       await rm(stored, { force: true })
       reply.code(413).send(ctx.fail('文件过大', 413))
       return null
+    }
+    if (imageOnly) {
+      // The picture's kind comes from its bytes; the name may be "blob" or lie.
+      const kind = imageKind(await readHead(stored))
+      if (!kind) {
+        await rm(stored, { force: true })
+        reply.send(ctx.fail('只能上传图片文件', 400))
+        return null
+      }
+      ext = kind
     }
     uploaded.push(stored)
     const size = (await stat(stored)).size

@@ -52,7 +52,14 @@ test('the four tabs switch and stay alive', async ({ page }) => {
     ['首页', 'pages/home/index'],
   ]
   await page.evaluate(() => {
-    ;(document.querySelector('.vt-frame[data-route="pages/home/index"]') as any).__kept = 'home'
+    const frame = document.querySelector('.vt-frame[data-route="pages/home/index"]') as any
+    frame.__kept = 'home'
+    // a tall page scrolled down: the position must be there again on return
+    const body = frame.querySelector('.vt-frame-body') as HTMLElement
+    const tall = document.createElement('div')
+    tall.style.height = '3000px'
+    body.appendChild(tall)
+    body.scrollTop = 300
   })
   for (const [text, route] of tabs) {
     await page.locator('.vt-tab', { hasText: text }).click()
@@ -65,6 +72,10 @@ test('the four tabs switch and stay alive', async ({ page }) => {
     () => (document.querySelector('.vt-frame[data-route="pages/home/index"]') as any).__kept,
   )
   expect(kept).toBe('home')
+  const scrollTop = await page.evaluate(
+    () => document.querySelector('.vt-frame[data-route="pages/home/index"] .vt-frame-body')!.scrollTop,
+  )
+  expect(scrollTop).toBe(300)
   expect(errors).toEqual([])
 })
 

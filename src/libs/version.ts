@@ -18,6 +18,10 @@ export const DECLINED_AT_KEY = 'UpdateTime'
 /** After a decline the prompt stays away for more than this long (7 days). */
 export const REMIND_AFTER_MS = 604800000
 
+/** The texts of the update prompt (the about page shows the same prompt). */
+export const UPDATE_PROMPT_TITLE = '更新提示'
+export const UPDATE_PROMPT_TEXT = '您有新版本可更新'
+
 export type UpdateKind = 'none' | 'forced' | 'optional'
 
 function asNumber(v: unknown): number | null {
@@ -90,7 +94,7 @@ export async function updatePrompt(
   kind: 'forced' | 'optional',
   N: number,
 ): Promise<void> {
-  const res = await showModal({ title: '更新提示', content: '您有新版本可更新' })
+  const res = await showModal({ title: UPDATE_PROMPT_TITLE, content: UPDATE_PROMPT_TEXT })
   if (res.confirm) {
     if (info.androidUrl) runtime.openURL(String(info.androidUrl))
     return

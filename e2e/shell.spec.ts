@@ -104,6 +104,34 @@ test('a page opened on top shows its title; its back arrow and the browser back 
   expect(errors).toEqual([])
 })
 
+test('two backs in a row return two pages, and the address follows', async ({ page }) => {
+  const errors = watchConsole(page)
+  await page.goto('/')
+  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/home/index')
+  for (const route of ['pages/pay/index', 'pages/rule/index']) {
+    await page.evaluate((r) => {
+      location.hash = '#/' + r
+    }, route)
+    await expect(topFrame(page)).toHaveAttribute('data-route', route)
+  }
+  // both taps in one go: the second back comes while the browser is still moving for the first
+  await page.evaluate(() => {
+    ;(document.querySelector('.vt-frame[data-route="pages/rule/index"] .vt-back') as HTMLElement).click()
+    ;(document.querySelector('.vt-frame[data-route="pages/pay/index"] .vt-back') as HTMLElement).click()
+  })
+  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/home/index')
+  await expect(page).toHaveURL(/#\/pages\/home\/index$/)
+  await expect(page.locator('.vt-frame')).toHaveCount(1)
+  // the browser stays in step: opening and going back once more works
+  await page.evaluate(() => {
+    location.hash = '#/pages/pay/index'
+  })
+  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/pay/index')
+  await page.goBack()
+  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/home/index')
+  expect(errors).toEqual([])
+})
+
 test('"pages/pay/index" opened by its address shows the platform title bar', async ({ page }) => {
   const errors = watchConsole(page)
   await page.goto('/#/pages/pay/index')

@@ -344,7 +344,7 @@ export function navigateBack(o: NavigateBackOptions = {}): Promise<void> {
   const delta = o.delta ?? 1
   if (intercepted('navigateBack', { delta })) return Promise.resolve()
   const n = doNavigateBack(delta)
-  if (n > 0) historyBack(n)
+  if (n > 0) historyBack()
   return Promise.resolve()
 }
 
@@ -380,7 +380,7 @@ interface HistoryState {
 
 const session = Math.random().toString(36).slice(2)
 let historyOn = false
-let expectedPops = 0
+let backPending = false
 
 function hashOf(e: PageEntry | undefined): string {
   return e ? '#' + e.url : '#'
@@ -398,28 +398,38 @@ function historyReplace(): void {
   if (historyOn) history.replaceState(stateNow(), '', hashOf(topPage()))
 }
 
-function historyBack(n: number): void {
-  if (!historyOn) return
-  const st = history.state as HistoryState | null
-  const depth = st && st.vtSession === session ? st.depth : 0
-  const steps = Math.min(n, depth)
+function ownDepth(st: unknown): number | null {
+  const h = st as HistoryState | null
+  return h && h.vtSession === session && Number.isInteger(h.depth) ? h.depth : null
+}
+
+// One browser traversal at a time: a back that comes while one is under way
+// only changes the stack, and the arrival moves on to the depth of the stack.
+function historyBack(): void {
+  if (!historyOn || backPending) return
+  const depth = ownDepth(history.state) ?? 0
+  const steps = depth - (stackRef.value.length - 1)
   if (steps > 0) {
-    expectedPops++
+    backPending = true
     history.go(-steps)
   } else historyReplace()
 }
 
 function onPopState(ev: PopStateEvent): void {
-  const st = ev.state as HistoryState | null
-  if (expectedPops > 0) {
-    expectedPops--
-    historyReplace()
+  const depth = ownDepth(ev.state)
+  const top = stackRef.value.length - 1
+  if (backPending) {
+    backPending = false
+    if (depth !== null && depth > top) {
+      backPending = true
+      history.go(top - depth)
+    } else historyReplace()
     return
   }
-  if (st && st.vtSession === session) {
-    const top = stackRef.value.length - 1
-    if (st.depth < top) doNavigateBack(top - st.depth)
-    else if (st.depth > top) {
+  if (depth !== null) {
+    // the browser's back pops the stack to the entry's depth
+    if (depth < top) doNavigateBack(top - depth)
+    else if (depth > top) {
       // forward: open the entry's page again on top
       void openFromAddress()
       return

@@ -214,18 +214,19 @@ export async function buildApp(options: AppOptions = {}): Promise<BuiltApp> {
   const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 })
   const faultDelayMs = options.faultDelayMs ?? FAULT_DELAY_MS
 
-  // JSON bodies: an empty body reads as {}; broken JSON is a 400 with an envelope.
+  // JSON bodies: an empty body reads as {}; broken JSON is a 400 with an envelope;
+  // "__proto__" and "constructor.prototype" members are dropped.
+  const jsonParser = app.getDefaultJsonParser('remove', 'remove')
   app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = String(body ?? '').trim()
     if (!text) return done(null, {})
-    try {
-      done(null, JSON.parse(text))
-    } catch {
-      const err = new Error('请求内容不是有效的JSON') as Error & { statusCode: number }
-      err.statusCode = 400
-      done(err, undefined)
-    }
+    jsonParser(req, text, (err, value) => {
+      if (!err) return done(null, value)
+      const bad = new Error('请求内容不是有效的JSON') as Error & { statusCode: number }
+      bad.statusCode = 400
+      done(bad, undefined)
+    })
   })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body ?? ''))))

@@ -135,3 +135,23 @@ describe('native tab bar', () => {
     expect(wrapper.find('.vt-tabbar').exists()).toBe(false)
   })
 })
+
+describe('a page that fails to start', () => {
+  it('leaves the bare page with its title and back arrow', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const warns = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fake.pages['pages/login/index'] = defineComponent({
+      setup() {
+        throw new Error('broken page')
+      },
+    })
+    await navigateTo({ url: '/pages/login/index' })
+    await flushPromises()
+    const frame = wrapper.find('.vt-frame[data-route="pages/login/index"]')
+    expect(frame.find('.vt-bare-title').text()).toBe('登录')
+    expect(frame.find('.vt-back').exists()).toBe(true)
+    expect(errors).toHaveBeenCalled()
+    errors.mockRestore()
+    warns.mockRestore()
+  })
+})

@@ -121,3 +121,70 @@ describe('readNumeric', () => {
     expect(readNumeric(text, inserted)).toEqual(reading)
   })
 })
+
+describe('value cells report alike: input, then change, then update:value, with one value', () => {
+  const order = () => {
+    const seen: [string, unknown][] = []
+    return {
+      seen,
+      props: {
+        onInput: (v: unknown) => seen.push(['input', v]),
+        onChange: (v: unknown) => seen.push(['change', v]),
+        'onUpdate:value': (v: unknown) => seen.push(['update:value', v]),
+      },
+    }
+  }
+
+  it.each([
+    [
+      'cellInput, typing',
+      async (props: Record<string, unknown>) => {
+        const w = mount(CellInput, { props })
+        await press(w, '7')
+        return { w, expected: '7' }
+      },
+    ],
+    [
+      'cellInput numeric, typing',
+      async (props: Record<string, unknown>) => {
+        const w = mount(CellInput, { props: { ...props, numeric: true } })
+        await press(w, '7')
+        return { w, expected: 7 }
+      },
+    ],
+    [
+      'cellTextArea, 完成',
+      async (props: Record<string, unknown>) => {
+        const { default: CellTextArea } = await import('@/components/cellTextArea/index.vue')
+        const w = mount(CellTextArea, { props, attachTo: document.body })
+        await w.find('.cell-textarea__row').trigger('click')
+        await w.find('textarea').setValue('说明')
+        await w.find('.cell-textarea__btn--done').trigger('click')
+        w.unmount()
+        return { w, expected: '说明' }
+      },
+    ],
+    [
+      'datePickerCell, 确认',
+      async (props: Record<string, unknown>) => {
+        const { default: DatePickerCell } = await import('@/platform/widgets/datePickerCell/index.vue')
+        const w = mount(DatePickerCell, {
+          props: { ...props, value: '2024-06-01', isAll: true, startYear: 2020 },
+          global: { stubs: { teleport: true } },
+        })
+        await w.trigger('click')
+        await new Promise((r) => setTimeout(r, 0))
+        await w.find('.van-picker__confirm').trigger('click')
+        return { w, expected: '2024-06-01' }
+      },
+    ],
+  ])('%s', async (_name, act) => {
+    const { seen, props } = order()
+    const { expected } = await act(props)
+    expect(seen).toEqual([
+      ['input', expected],
+      ['change', expected],
+      ['update:value', expected],
+    ])
+  })
+})

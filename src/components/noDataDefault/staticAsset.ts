@@ -2,7 +2,7 @@
 // the app ("/static/auditImg/auditSuccess.png", "../../static/...", "static/...").
 // staticAsset turns such a path into the bundled address; any other address
 // (server files, http links, local picture URLs) comes back unchanged.
-const files = import.meta.glob('/src/static/**/*.{png,jpg,jpeg,gif,svg,webp}', {
+const files = import.meta.glob('../../static/**/*.{png,jpg,jpeg,gif,svg,webp}', {
   eager: true,
   query: '?url',
   import: 'default',
@@ -12,5 +12,5 @@ export function staticAsset(path: string | null | undefined): string {
   if (!path) return ''
   const m = /^(?:\.{1,2}\/)*\/?(static\/.+)$/.exec(path)
   if (!m) return path
-  return files[`/src/${m[1]}`] ?? path
+  return files[`../../${m[1]}`] ?? path
 }

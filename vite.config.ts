@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -6,9 +7,24 @@ import { fileURLToPath, URL } from 'node:url'
 
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8787'
 
+// Vant's icon font is embedded as a data URL; its CSS also names a remote copy
+// as a fallback, which the app must never fetch (closed network, strict CSP).
+const remoteFont = /,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\(["']woff["']\)/g
+function dropRemoteIconFont(): Plugin {
+  return {
+    name: 'drop-remote-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.includes('vant') || !/\.css($|\?)/.test(id) || !code.includes('alicdn')) return null
+      return { code: code.replace(remoteFont, ''), map: null }
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
+    dropRemoteIconFont(),
     vue(),
     Components({
       dirs: [],

@@ -1,0 +1,24 @@
+// Reply builders and a deferred promise for the account page tests.
+import type { ResponseEnvelope } from '@/api/types'
+
+export function reply(body: unknown, statusCode = 200): ResponseEnvelope {
+  return { statusCode, header: {}, data: body as ResponseEnvelope['data'] }
+}
+
+export const ok = (data: unknown, extra: Record<string, unknown> = {}) =>
+  reply({ code: 0, status: true, msg: '操作成功', data, ...extra })
+
+export const refused = (msg: string, code = 500) => reply({ code, status: false, msg })
+
+export function deferred<T>() {
+  let resolve!: (v: T) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+export const PNG_BASE64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='

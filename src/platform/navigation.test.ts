@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref, type Component } from 'vue'
+import { defineComponent, h, onMounted, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import {
   buildPageUrl,
@@ -321,5 +321,29 @@ describe('the page stack', () => {
     expect(pay.find('.vt-bare-row').exists()).toBe(false)
     await settle(navigateTo({ url: '/pages/trade/bid/detail' }))
     expect(wrapper.find('.vt-frame[data-route="pages/trade/bid/detail"] .vt-titlebar').exists()).toBe(false)
+  })
+})
+
+describe('the order of a new page', () => {
+  it('runs load and show before the page mounts, so its first render and mounted hook see the query', async () => {
+    const order: string[] = []
+    const Page = defineComponent({
+      setup() {
+        const id = ref('')
+        onLoad((q) => {
+          order.push('load')
+          id.value = q.id
+        })
+        onShow(() => order.push('show'))
+        onMounted(() => order.push('mounted:' + id.value))
+        return () => {
+          order.push('render:' + id.value)
+          return h('div', id.value)
+        }
+      },
+    })
+    fake.pages['pages/trade/reward/detail'] = Page
+    await settle(navigateTo({ url: '/pages/trade/reward/detail?id=42' }))
+    expect(order).toEqual(['load', 'show', 'render:42', 'mounted:42'])
   })
 })

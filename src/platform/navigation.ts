@@ -50,9 +50,9 @@ export interface PageEntry {
   routeEntry: RouteEntry
   ctx: PageContext
   enter: PageEnter
-  /** Set by the page frame once the page component is mounted (load has fired). */
+  /** Set by the page frame once the page component has started (load has fired). */
   mounted: boolean
-  /** show is due as soon as the page is mounted. */
+  /** show is due as soon as the page has started. */
   showPending: boolean
 }
 
@@ -182,8 +182,13 @@ function unload(e: PageEntry): void {
   e.showPending = false
 }
 
-/** Called by the page frame when the page component has mounted: load, then show when it is on top. */
-export function pageMounted(e: PageEntry): void {
+/**
+ * Called by the page frame once the page component has run its setup (its
+ * handlers are registered) and before it mounts: load with the query, then show
+ * when the page is on top - so the first render and the page's own mounted hook
+ * already see what load set up.
+ */
+export function pageStarted(e: PageEntry): void {
   if (e.mounted) return
   e.mounted = true
   e.ctx.fire('load', e.query)
@@ -191,6 +196,10 @@ export function pageMounted(e: PageEntry): void {
     e.showPending = false
     e.ctx.fire('show')
   }
+}
+
+/** Called by the page frame when the page component has mounted. */
+export function pageReady(e: PageEntry): void {
   e.ctx.fire('ready')
 }
 

@@ -156,3 +156,22 @@ describe('a page that fails to start', () => {
     warns.mockRestore()
   })
 })
+
+describe('a page whose first render fails', () => {
+  it('also leaves the bare page', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const warns = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fake.pages['pages/login/register'] = defineComponent({
+      setup() {
+        return () => {
+          throw new Error('broken render')
+        }
+      },
+    })
+    await navigateTo({ url: '/pages/login/register' })
+    await flushPromises()
+    expect(wrapper.find('.vt-frame[data-route="pages/login/register"] .vt-bare-title').text()).toBe('注册')
+    errors.mockRestore()
+    warns.mockRestore()
+  })
+})

@@ -312,6 +312,25 @@ describe('filterMenu operations and host changes', () => {
     expect(confirms(w)).toHaveLength(1)
   })
 
+  it('the same preselection handed again does not undo the user choice', async () => {
+    const w = bar(specs(), { defaultSelected: [[0, null, null], [null], [[]], [[]]] })
+    await open(w, 1)
+    await w.findAll('.fm-hier__node')[1].trigger('click')
+    await w.setProps({ defaultSelected: [[0, null, null], [null], [[]], [[]]] })
+    expect(titles(w)[1].text()).toBe('已结束')
+    await w.findAll('.fm-button')[1].trigger('click')
+    expect(confirms(w)[0].value[1]).toEqual([100])
+  })
+
+  it('replacing filterData while a panel is open closes it and lowers the mask', async () => {
+    const w = bar()
+    await open(w, 2)
+    await w.setProps({ filterData: specs() })
+    expect(w.find('.filter-menu__panel').exists()).toBe(false)
+    expect(w.find('.filter-menu__mask').exists()).toBe(false)
+    expect(store.isShowMask).toBe(false)
+  })
+
   it('showPageLayer opens a menu without the mask', async () => {
     const w = bar()
     ;(w.vm as unknown as { showPageLayer(n: number): void }).showPageLayer(2)

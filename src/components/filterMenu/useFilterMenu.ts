@@ -36,11 +36,23 @@ export function useFilterMenu(props: FilterMenuProps, emitConfirm: (r: FilterMen
 
   watch(
     () => props.filterData,
-    (data) => model.init(data),
+    (data) => {
+      model.init(data)
+      // the new titles start closed
+      hideMask()
+    },
   )
+  // a host that hands the same preselection again (a literal list in its
+  // template re-rendered) must not undo the user's choice
+  let lastPreselection = JSON.stringify(props.defaultSelected ?? [])
   watch(
     () => props.defaultSelected,
-    (sel) => model.preselect(sel),
+    (sel) => {
+      const text = JSON.stringify(sel ?? [])
+      if (text === lastPreselection) return
+      lastPreselection = text
+      model.preselect(sel)
+    },
   )
   watch(
     () => props.updateMenuName,

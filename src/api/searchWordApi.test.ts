@@ -7,7 +7,12 @@ const { getSearchwords, default: api } = await import('./searchWordApi')
 
 describe('searchWordApi', () => {
   it('posts the page query to the hot-word page', async () => {
-    const query = { current: 1, size: 10, conditions: [{ field: 'type', queryType: 'eq', value: '专家' }], descs: ['updatedate'] }
+    const query = {
+      current: 1,
+      size: 10,
+      conditions: [{ field: 'type', queryType: 'eq', value: '专家' }],
+      descs: ['updatedate'],
+    }
     await getSearchwords(query)
     expect(post).toHaveBeenCalledWith('/system/sysConfigSearchwords/pub/page', query)
     expect(api.getSearchwords).toBe(getSearchwords)

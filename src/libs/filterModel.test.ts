@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { FilterMenuModel, menuResult, nodeValue, treeDepth, type FilterMenuSpec, type FilterNode } from './filterModel'
+import {
+  FilterMenuModel,
+  menuResult,
+  nodeValue,
+  treeDepth,
+  type FilterMenuSpec,
+  type FilterNode,
+} from './filterModel'
 
 function chips(prefix: string, n: number): FilterNode[] {
   return Array.from({ length: n }, (_, i) => ({ name: `${prefix}${i}`, id: `${prefix}-id-${i}` }))
@@ -21,7 +28,14 @@ function typeTree(): FilterNode[] {
 
 function regionTree(): FilterNode[] {
   return [
-    { name: '四川省', value: '四川省', children: [{ name: '成都市', value: '成都市' }, { name: '绵阳市', value: '绵阳市' }] },
+    {
+      name: '四川省',
+      value: '四川省',
+      children: [
+        { name: '成都市', value: '成都市' },
+        { name: '绵阳市', value: '绵阳市' },
+      ],
+    },
     { name: '重庆市', value: '重庆市', children: [{ name: '渝中区', value: '渝中区' }] },
   ]
 }
@@ -36,16 +50,39 @@ function specs(): FilterMenuSpec[] {
       name: '',
       type: 'filter',
       children: [
-        { name: '资质', children: [{ name: '甲', value: 'A' }, { name: '乙', value: 'B' }, { name: '丙', value: 'C' }, { name: '丁', value: 'D' }] },
-        { name: '规模', children: [{ name: '大', value: 'L' }, { name: '小', value: 'S' }] },
+        {
+          name: '资质',
+          children: [
+            { name: '甲', value: 'A' },
+            { name: '乙', value: 'B' },
+            { name: '丙', value: 'C' },
+            { name: '丁', value: 'D' },
+          ],
+        },
+        {
+          name: '规模',
+          children: [
+            { name: '大', value: 'L' },
+            { name: '小', value: 'S' },
+          ],
+        },
       ],
     },
     {
       name: '其他',
       type: 'radio',
       children: [
-        { name: '预算', children: [{ name: '一万以内', value: budget }, { name: '不限', value: null }, { name: '面议' }] },
-        { name: '周期', children: [{ name: '一个月', value: 30 }, { name: '三个月', value: 90 }] },
+        {
+          name: '预算',
+          children: [{ name: '一万以内', value: budget }, { name: '不限', value: null }, { name: '面议' }],
+        },
+        {
+          name: '周期',
+          children: [
+            { name: '一个月', value: 30 },
+            { name: '三个月', value: 90 },
+          ],
+        },
       ],
     },
   ]
@@ -82,7 +119,12 @@ describe('initialisation', () => {
     const data = specs()
     const m = model(data)
     expect(m.menu.map((t) => t.name)).toEqual(['地区', '项目类型', '筛选', '其他'])
-    expect(m.activeMenuArr).toEqual([[null, null], [null, null, null], [[], []], [[], []]])
+    expect(m.activeMenuArr).toEqual([
+      [null, null],
+      [null, null, null],
+      [[], []],
+      [[], []],
+    ])
     expect(m.shadowActiveMenuArr).toEqual(m.activeMenuArr)
     expect(m.shadowActiveMenuArr).not.toBe(m.activeMenuArr)
     expect(m.subData).toBe(data)
@@ -120,10 +162,22 @@ describe('initialisation', () => {
 
 describe('filter and radio taps', () => {
   it.each([
-    [[3, 0, 2], [0, 2, 3], ['A', 'C', 'D']],
-    [[1, 0], [0, 1], ['A', 'B']],
+    [
+      [3, 0, 2],
+      [0, 2, 3],
+      ['A', 'C', 'D'],
+    ],
+    [
+      [1, 0],
+      [0, 1],
+      ['A', 'B'],
+    ],
     [[2, 2], [], []],
-    [[0, 1, 0, 3], [1, 3], ['B', 'D']],
+    [
+      [0, 1, 0, 3],
+      [1, 3],
+      ['B', 'D'],
+    ],
   ])('filter taps %j report index %j and values %j', (taps, index, values) => {
     const m = model()
     m.togglePage(2)
@@ -132,7 +186,9 @@ describe('filter and radio taps', () => {
     expect(r.index[2]).toEqual([index, []])
     expect(r.value[2]).toEqual([values, []])
     // marks follow the taps
-    expect(m.subData[2].children![0].children!.map((l) => !!l.selected)).toEqual([0, 1, 2, 3].map((i) => index.includes(i)))
+    expect(m.subData[2].children![0].children!.map((l) => !!l.selected)).toEqual(
+      [0, 1, 2, 3].map((i) => index.includes(i)),
+    )
   })
 
   it.each([
@@ -199,8 +255,26 @@ describe('hierarchy picks', () => {
     ['first level only', [[1, null, null]], [1, null, null], ['20', null, null], '施工'],
     ['second level', [[0, 1, null]], [0, 1, null], ['10', '12', null], '结构设计'],
     ['chip', [[0, 0, 8]], [0, 0, 8], ['10', '11', '建-id-8'], '建8'],
-    ['first-level tap clears the lower levels', [[0, 0, 3], [1, null, null]], [1, null, null], ['20', null, null], '施工'],
-    ['the chosen first level tapped again keeps the lower levels', [[0, 0, 3], [0, null, null]], [0, 0, 3], ['10', '11', '建-id-3'], '设计'],
+    [
+      'first-level tap clears the lower levels',
+      [
+        [0, 0, 3],
+        [1, null, null],
+      ],
+      [1, null, null],
+      ['20', null, null],
+      '施工',
+    ],
+    [
+      'the chosen first level tapped again keeps the lower levels',
+      [
+        [0, 0, 3],
+        [0, null, null],
+      ],
+      [0, 0, 3],
+      ['10', '11', '建-id-3'],
+      '设计',
+    ],
   ])('%s', (_n, picks, index, value, title) => {
     const m = model()
     m.togglePage(1)
@@ -233,8 +307,18 @@ describe('hierarchy picks', () => {
     m.togglePage(3)
     m.selectRadioLabel(3, 0, 0)
     expect(m.setFilterData(3)).toEqual({
-      index: [[0, 0], [0, 0, null], [[], []], [[0], []]],
-      value: [['四川省', '成都市'], ['10', '11', null], [[], []], [[budget], []]],
+      index: [
+        [0, 0],
+        [0, 0, null],
+        [[], []],
+        [[0], []],
+      ],
+      value: [
+        ['四川省', '成都市'],
+        ['10', '11', null],
+        [[], []],
+        [[budget], []],
+      ],
     })
   })
 
@@ -243,7 +327,12 @@ describe('hierarchy picks', () => {
       {
         name: '状态',
         type: 'hierarchy',
-        children: [{ name: '不限', value: null }, { name: '招标中', id: '20' }, { name: '空' }, { name: '两者', value: 5, id: '9' }],
+        children: [
+          { name: '不限', value: null },
+          { name: '招标中', id: '20' },
+          { name: '空' },
+          { name: '两者', value: 5, id: '9' },
+        ],
       },
     ])
     const values = [0, 1, 2, 3].map((i) => {
@@ -267,7 +356,11 @@ describe('a tree that arrives after the menu was created', () => {
   it('takes the new depth at the next opening of any menu', () => {
     const data: FilterMenuSpec[] = [
       { name: '项目类型', type: 'hierarchy', children: [] },
-      { name: '其他', type: 'radio', children: [{ name: '周期', children: [{ name: '一个月', value: 30 }] }] },
+      {
+        name: '其他',
+        type: 'radio',
+        children: [{ name: '周期', children: [{ name: '一个月', value: 30 }] }],
+      },
     ]
     const m = model(data)
     expect(m.activeMenuArr[0]).toEqual([])
@@ -343,8 +436,18 @@ describe('reset', () => {
     expect(m.pageState.every((p) => !p)).toBe(true)
     expect(m.menu.map((t) => t.name)).toEqual(['地区', '项目类型', '筛选', '其他'])
     expect(m.result()).toEqual({
-      index: [[null, null], [null, null, null], [[], []], [[], []]],
-      value: [[null, null], [null, null, null], [[], []], [[], []]],
+      index: [
+        [null, null],
+        [null, null, null],
+        [[], []],
+        [[], []],
+      ],
+      value: [
+        [null, null],
+        [null, null, null],
+        [[], []],
+        [[], []],
+      ],
     })
   })
 })
@@ -364,7 +467,12 @@ describe('preselection', () => {
 
   it('a full path sets the title; an empty list is ignored; labels are marked on opening', () => {
     const m = model()
-    m.preselect([[1, 0], [0, 1, null], [[2, 0], []], [[], [1]]])
+    m.preselect([
+      [1, 0],
+      [0, 1, null],
+      [[2, 0], []],
+      [[], [1]],
+    ])
     expect(m.menu[0].name).toBe('渝中区')
     // a null level stops the walk: the title stays
     expect(m.menu[1].name).toBe('项目类型')

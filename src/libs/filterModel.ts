@@ -126,7 +126,10 @@ function labelValue(label: FilterNode | undefined): unknown {
 }
 
 /** One menu's entry of the confirm payload. */
-export function menuResult(spec: FilterMenuSpec | undefined, committed: MenuSelection): { index: MenuSelection; value: unknown[] } {
+export function menuResult(
+  spec: FilterMenuSpec | undefined,
+  committed: MenuSelection,
+): { index: MenuSelection; value: unknown[] } {
   const index = copySelection(committed)
   if (!spec) return { index, value: [] }
   const children = Array.isArray(spec.children) ? spec.children : []
@@ -324,7 +327,12 @@ export class FilterMenuModel {
    * A hierarchy pick: (i, null, null) for a first-level entry, (first, i, null)
    * for a second-level entry, (first, second, i) for a chip. Commits at once.
    */
-  selectHierarchyMenu(m: number, first: number, second: number | null = null, third: number | null = null): void {
+  selectHierarchyMenu(
+    m: number,
+    first: number,
+    second: number | null = null,
+    third: number | null = null,
+  ): void {
     const spec = this.subData[m]
     if (!spec || spec.type !== 'hierarchy') return
     const depth = this.depth(m)

@@ -15,7 +15,12 @@ const ten = Array.from({ length: 10 }, (_, i) => `词${i}`)
 describe('addKeyword', () => {
   it.each([
     ['a new keyword goes first', ['甲', '乙'], '丙', ['丙', '甲', '乙']],
-    ['the third entry moves to the front, length kept', ['甲', '乙', '丙', '丁'], '丙', ['丙', '甲', '乙', '丁']],
+    [
+      'the third entry moves to the front, length kept',
+      ['甲', '乙', '丙', '丁'],
+      '丙',
+      ['丙', '甲', '乙', '丁'],
+    ],
     ['the first entry stays alone at the front', ['甲', '乙'], '甲', ['甲', '乙']],
     ['an eleventh keyword pushes the oldest out', ten, '新', ['新', ...ten.slice(0, 9)]],
     ['a repeat in a full list keeps 10', ten, '词9', ['词9', ...ten.slice(0, 9)]],

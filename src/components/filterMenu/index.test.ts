@@ -135,6 +135,21 @@ describe('filterMenu opening and the mask', () => {
     expect(w.emitted('confirm')).toBeUndefined()
   })
 
+  it('touch moves on the block neither reach nor scroll the page', async () => {
+    const w = bar()
+    await open(w, 2)
+    const reached: Event[] = []
+    const listener = (e: Event) => reached.push(e)
+    document.body.addEventListener('touchmove', listener)
+    for (const selector of ['.filter-menu__titles', '.filter-menu__mask', '.fm-buttons']) {
+      const ev = new Event('touchmove', { bubbles: true, cancelable: true })
+      w.find(selector).element.dispatchEvent(ev)
+      expect(ev.defaultPrevented).toBe(true)
+    }
+    document.body.removeEventListener('touchmove', listener)
+    expect(reached).toEqual([])
+  })
+
   it('unmounting with a panel open lowers the mask', async () => {
     const w = bar()
     await open(w, 1)

@@ -140,6 +140,21 @@ export function useFilterMenu(props: FilterMenuProps, emitConfirm: (r: FilterMen
     hideMask()
   }
 
+  /** Touch moves on the filter block never scroll the page; the panel lists still scroll. */
+  function guardTouchMove(e: TouchEvent): void {
+    e.stopPropagation()
+    const block = e.currentTarget as HTMLElement | null
+    let node = e.target as HTMLElement | null
+    while (node && node !== block) {
+      if (node.scrollHeight > node.clientHeight) {
+        const oy = getComputedStyle(node).overflowY
+        if (oy === 'auto' || oy === 'scroll') return
+      }
+      node = node.parentElement
+    }
+    if (e.cancelable) e.preventDefault()
+  }
+
   onBeforeUnmount(() => {
     for (const t of timers) clearTimeout(t)
     timers = []
@@ -158,5 +173,6 @@ export function useFilterMenu(props: FilterMenuProps, emitConfirm: (r: FilterMen
     setFilterData,
     resetFilterData,
     resetFilterAllData,
+    guardTouchMove,
   }
 }

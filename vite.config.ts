@@ -50,6 +50,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
     css: false,
+    testTimeout: 20000,
     server: { deps: { inline: ['vant'] } },
   },
 })

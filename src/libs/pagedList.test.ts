@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPagedList, NO_MORE_TEXT, selectPage } from './pagedList'
+import { defineComponent, h, nextTick } from 'vue'
+import { installTestPlatform, mountPage } from '@/platform/testing'
+import { createPagedList, NO_MORE_TEXT, selectPage, usePagedList, type PagedList } from './pagedList'
 import type { ResponseEnvelope } from '@/api/types'
 
 function reply(records: unknown[], extra: Record<string, unknown> = {}, code: unknown = 0): ResponseEnvelope {
@@ -230,5 +232,34 @@ describe('createPagedList', () => {
     expect(selectPage(reply(['a'], {}, '0'))?.records).toEqual(['a'])
     expect(selectPage(reply(['a'], {}, ''))).toBeNull()
     expect(selectPage(reply(['a'], {}, 2001))).toBeNull()
+  })
+})
+
+describe('usePagedList', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+  afterEach(() => vi.useRealTimers())
+
+  it("follows the page's reach-bottom and pull-down and ends the page's pull-down indicator", async () => {
+    installTestPlatform()
+    const fetch = vi.fn(async (current: number) => reply([`p${current}`], { pages: 2 }))
+    let pl!: PagedList<string>
+    const Page = defineComponent({
+      setup() {
+        pl = usePagedList<string>({ size: 1, fetch })
+        return () => h('div', pl.list.value.join(','))
+      },
+    })
+    const { page, wrapper } = mountPage(Page)
+    page.fire('reachBottom')
+    await vi.waitFor(() => expect(pl.list.value).toEqual(['p1']))
+    page.fire('reachBottom')
+    await vi.waitFor(() => expect(pl.list.value).toEqual(['p1', 'p2']))
+    page.fire('pullDownRefresh')
+    expect(page.refreshing.value).toBe(true)
+    await vi.waitFor(() => expect(pl.list.value).toEqual(['p1']))
+    vi.advanceTimersByTime(500)
+    await nextTick()
+    expect(page.refreshing.value).toBe(false)
+    expect(wrapper.text()).toBe('p1')
   })
 })

@@ -4,8 +4,9 @@
 // again from page 1. A reply to a load that a newer refresh or reset has
 // replaced is dropped; a failed or broken reply gives the page back, so the
 // same page is asked again by the next load, and lowers the refresh flag.
-import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef, type Ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef, watch, type Ref } from 'vue'
 import type { PageResult, ResponseEnvelope } from '@/api/types'
+import { onPullDownRefresh, onReachBottom, usePageContext } from '@/platform/lifecycle'
 
 export const NO_MORE_TEXT = '没有更多数据了~'
 
@@ -235,6 +236,22 @@ export function createPagedList<T = any>(options: PagedListOptions<T>): PagedLis
     reset,
     dispose,
   }
+}
+
+/**
+ * For a page whose list scrolls with the page itself: the page's reach-bottom
+ * loads the next page and its pull-down refreshes; the page's pull-down
+ * indicator ends when the refresh flag drops. Call in the page's setup.
+ */
+export function usePagedList<T = any>(options: PagedListOptions<T>): PagedList<T> {
+  const list = createPagedList<T>(options)
+  const page = usePageContext()
+  onReachBottom(() => void list.load())
+  onPullDownRefresh(() => void list.refresh())
+  watch(list.refreshing, (up) => {
+    if (!up) page?.stopRefresh()
+  })
+  return list
 }
 
 export default createPagedList

@@ -65,6 +65,28 @@ describe('captcha picture', () => {
     expect(again.token).toBeUndefined()
   })
 
+  it('belongs to the user for a logged-in client: no new id, and it passes the check', async () => {
+    const token = built.ctx.issueToken('1700000000000000101')
+    const r = await call('GET', '/app/auth/login/kaptcha', { token })
+    expect(r.token).toBeUndefined()
+    const code = (await call('GET', '/__test/captcha', { token })).body.data.code
+    const sms = await call('GET', '/public/pub/fetch/captcha', {
+      token,
+      query: { tel: '13800000001', kaptcha: code },
+    })
+    expect(sms.body).toMatchObject({ code: 0, data: '验证码已发送' })
+  })
+
+  it('of one client is no good for another', async () => {
+    const a = await captcha()
+    const b = await captcha()
+    const r = await call('GET', '/auth/register/fetch/captcha', {
+      token: b.token,
+      query: { tel: '13900000009', kaptcha: a.code === b.code ? 'x' : a.code },
+    })
+    expect(r.body.msg).toBe('图片验证码错误')
+  })
+
   it('is good for one check only', async () => {
     const c = await captcha()
     const body = { username: '13800000001', password: 'wrong-pass', kaptcha: c.code }

@@ -16,10 +16,7 @@ function watch(page: Page): string[] {
   const problems: string[] = []
   page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
   page.on('console', (m) => {
-    // Vant's icon style names a remote font beside its embedded one; the page's
-    // content policy blocks the remote one, which the browser reports.
-    if (m.type() === 'error' && !/at\.alicdn\.com.*Content Security Policy/.test(m.text()))
-      problems.push('console: ' + m.text())
+    if (m.type() === 'error') problems.push('console: ' + m.text())
   })
   return problems
 }

@@ -2,15 +2,10 @@ import { expect, test, type Page } from '@playwright/test'
 
 // The app shell: the page stack, the tab bar, the platform title bar and the launch's update prompt.
 
-// Vant's icon font names a remote fallback after its embedded copy; the content
-// security policy blocks that fallback, which is what it should do. (Known; to be
-// removed from the built CSS, then this exception goes.)
-const knownNoise = /violates the following Content Security Policy directive: "font-src[^"]*"/
-
 function watchConsole(page: Page): string[] {
   const errors: string[] = []
   page.on('console', (m) => {
-    if (m.type() === 'error' && !knownNoise.test(m.text())) errors.push(m.text())
+    if (m.type() === 'error') errors.push(m.text())
   })
   page.on('pageerror', (e) => errors.push(e.message))
   return errors

@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, onMounted, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installTestPlatform } from './testing'
 import { hideLoading, showActionSheet, showLoading, showModal, showToast } from './ui'
@@ -126,6 +126,24 @@ describe('mountPage', () => {
     expect(wrapper.find('.id').text()).toBe('7&8')
     page.fire('show')
     expect(events).toEqual(['load', 'show', 'show'])
+    wrapper.unmount()
+  })
+
+  it('runs load before the first render and the mounted hook, as the page frame does', () => {
+    const seen: string[] = []
+    const Page = defineComponent({
+      setup() {
+        const id = ref('')
+        onLoad((q) => (id.value = q.id))
+        onMounted(() => seen.push('mounted:' + id.value))
+        return () => {
+          seen.push('render:' + id.value)
+          return h('div', id.value)
+        }
+      },
+    })
+    const { wrapper } = mountPage(Page, { query: { id: '42' } })
+    expect(seen).toEqual(['render:42', 'mounted:42'])
     wrapper.unmount()
   })
 })

@@ -277,10 +277,17 @@ export function mountPage(component: Component, o: MountPageOptions = {}): Mount
   const page = createPageContext(o.route ?? 'pages/test/index', query)
   const global = { ...(o.global ?? {}) }
   global.provide = { ...(global.provide ?? {}), [pageContextKey as symbol]: page }
-  const wrapper = mount(component as any, { props: o.props as any, global, attachTo: o.attachTo })
-  setActivePageContext(page)
-  page.fire('load', query)
-  page.fire('show')
-  page.fire('ready')
+  // Like the page frame: load and show run after setup and before the first
+  // render, ready once the page has mounted.
+  const props = {
+    ...(o.props ?? {}),
+    onVnodeBeforeMount: () => {
+      setActivePageContext(page)
+      page.fire('load', query)
+      page.fire('show')
+    },
+    onVnodeMounted: () => page.fire('ready'),
+  }
+  const wrapper = mount(component as any, { props: props as any, global, attachTo: o.attachTo })
   return { wrapper, page }
 }

@@ -1,7 +1,8 @@
 // Password reset for a phone number proven by an SMS code.
 import { http } from '@/utils/request'
-import type { SmsCodeQuery } from './loginApi'
+import { kaptcha, type SmsCodeQuery } from './loginApi'
 
+/** The new-password form: the registration sends the same fields. */
 export interface NewPasswordBody {
   pwd: string
   rpPwd: string
@@ -10,9 +11,8 @@ export interface NewPasswordBody {
   form: string
 }
 
-export function kaptcha() {
-  return http.get('/app/auth/login/kaptcha')
-}
+// the captcha picture is the login's
+export { kaptcha }
 
 export function phoneKaptcha(query: SmsCodeQuery) {
   return http.get('/public/pub/fetch/captcha', query)

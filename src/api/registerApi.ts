@@ -1,18 +1,12 @@
 // Registration of a new account by phone number and SMS code.
 import { http } from '@/utils/request'
-import type { SmsCodeQuery } from './loginApi'
+import { kaptcha, type SmsCodeQuery } from './loginApi'
+import type { NewPasswordBody } from './forgetPasswordApi'
 
-export interface RegisterBody {
-  pwd: string
-  rpPwd: string
-  tel: string
-  captcha: string
-  form: string
-}
+export type RegisterBody = NewPasswordBody
 
-export function kaptcha() {
-  return http.get('/app/auth/login/kaptcha')
-}
+// the captcha picture is the login's
+export { kaptcha }
 
 export function phoneKaptcha(query: SmsCodeQuery) {
   return http.get('/auth/register/fetch/captcha', query)

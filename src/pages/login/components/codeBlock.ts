@@ -5,7 +5,7 @@ import { ref, type Ref } from 'vue'
 import type { ResponseEnvelope } from '@/api/types'
 import type { SmsCodeQuery } from '@/api/loginApi'
 import { hideLoading, showLoading, showToast, type ToastOptions } from '@/platform/ui'
-import { codeIs, dataOf, failText } from './reply'
+import { codeIs, dataOf, failToast, noticeToast } from './reply'
 
 export const CAPTCHA_PREFIX = 'data:image/png;base64,'
 export const NOT_READY_TOAST = '请倒计时结束后再试'
@@ -73,14 +73,14 @@ export function useCodeBlock(o: CodeBlockOptions) {
       return
     }
     void rushCaptcha()
-    showToast({ title: failText(res), icon: 'none', duration: 3000 })
+    failToast(res)
   }
 
   /** The SMS button: asks for a code unless the countdown is still running. */
   function getCode(tel: string): Promise<void> {
     const cd = o.countdown.value
     if (cd && !cd.canGetCode) {
-      showToast({ title: NOT_READY_TOAST, icon: 'none', duration: 3000 })
+      noticeToast(NOT_READY_TOAST)
       return Promise.resolve()
     }
     return getCaptcha(tel)

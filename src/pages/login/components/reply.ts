@@ -1,6 +1,7 @@
 // Reading back-end replies on the account pages. The body is checked for its
 // shape first: a malformed body (a text, a broken JSON) counts as a refusal.
 import type { ResponseBody, ResponseEnvelope } from '@/api/types'
+import { showToast } from '@/platform/ui'
 
 export function bodyOf(res: unknown): ResponseBody | null {
   if (!res || typeof res !== 'object') return null
@@ -43,4 +44,14 @@ export function msgOf(res: unknown): string {
 /** What a failure toast says: the reply's message, or a plain notice when the reply carries none. */
 export function failText(res: unknown): string {
   return msgOf(res) || '请求失败，请稍后再试'
+}
+
+/** The account pages' text toast: no icon, three seconds. */
+export function noticeToast(title: string): void {
+  showToast({ title, icon: 'none', duration: 3000 })
+}
+
+/** The failure toast of a refused or malformed reply. */
+export function failToast(res: unknown): void {
+  noticeToast(failText(res))
 }

@@ -1,6 +1,6 @@
 // Sample stored files (pictures and a PDF) that seeded records point at.
 // The pictures are plain coloured PNGs drawn here, so no file is shipped.
-import { deflateSync } from 'node:zlib'
+import { encodePng } from './png.ts'
 
 export interface SeedFile {
   id: string
@@ -9,55 +9,19 @@ export interface SeedFile {
   body: Buffer
 }
 
-let crcTable: Uint32Array | null = null
-function crc32(buf: Buffer): number {
-  if (!crcTable) {
-    crcTable = new Uint32Array(256)
-    for (let n = 0; n < 256; n++) {
-      let c = n
-      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-      crcTable[n] = c >>> 0
-    }
-  }
-  let crc = 0xffffffff
-  for (const b of buf) crc = crcTable[(crc ^ b) & 0xff] ^ (crc >>> 8)
-  return (crc ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
 /** A PNG of one colour with a lighter diagonal band. */
 export function samplePng(width: number, height: number, [r, g, b]: [number, number, number]): Buffer {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = 2 // truecolour
-  const raw = Buffer.alloc((width * 3 + 1) * height)
+  const px = new Uint8Array(width * height * 3)
   for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1)
-    raw[row] = 0
     for (let x = 0; x < width; x++) {
       const band = Math.abs(x - y) < width / 8
-      const o = row + 1 + x * 3
-      raw[o] = band ? Math.min(255, r + 60) : r
-      raw[o + 1] = band ? Math.min(255, g + 60) : g
-      raw[o + 2] = band ? Math.min(255, b + 60) : b
+      const o = (y * width + x) * 3
+      px[o] = band ? Math.min(255, r + 60) : r
+      px[o + 1] = band ? Math.min(255, g + 60) : g
+      px[o + 2] = band ? Math.min(255, b + 60) : b
     }
   }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return encodePng(width, height, px)
 }
 
 /** A one-page PDF with a line of ASCII text. */

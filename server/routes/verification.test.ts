@@ -192,3 +192,18 @@ describe('review control', () => {
     expect((await call('POST', '/__test/verify', undefined, body)).status).toBe(status)
   })
 })
+
+describe('letter template', () => {
+  it('is served as a Word document without a login; other names are not', async () => {
+    const res = await built.app.inject({
+      method: 'GET',
+      url: '/serverApi/static/econtrect/' + encodeURIComponent('企业授权委托书.docx'),
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain('wordprocessingml')
+    expect(res.rawPayload.subarray(0, 4).toString('latin1')).toBe('PK\u0003\u0004')
+    expect(res.rawPayload.includes(Buffer.from('企业授权委托书'))).toBe(true)
+    const other = await built.app.inject({ method: 'GET', url: '/serverApi/static/econtrect/..%2Fmain.ts' })
+    expect(other.statusCode).toBe(404)
+  })
+})

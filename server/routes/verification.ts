@@ -6,6 +6,10 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext, UserRecord, VerificationStatus } from '../context.ts'
 import { SEED_FILE_PATHS } from '../seed/files.ts'
 import { USER_IDS } from '../seed/users.ts'
+import { letterTemplateDocx } from './_letterDocx.ts'
+
+/** File name of the letter-of-authorisation template under /static/econtrect/. */
+export const LETTER_TEMPLATE = '企业授权委托书.docx'
 
 export interface RealNameRow {
   id: string
@@ -281,6 +285,16 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     Object.assign(row, fields, { status: 0, opinion: '', updateTime: now() })
     user.enterpriseStatus = 0
     return ctx.ok(null, '提交成功')
+  })
+
+  // The template of the letter of authorisation, a plain file (no login).
+  app.get('/static/econtrect/:name', async (req, reply) => {
+    const { name } = req.params as { name: string }
+    if (name !== LETTER_TEMPLATE) return reply.code(404).send(ctx.fail('文件不存在', 404))
+    return reply
+      .type('application/vnd.openxmlformats-officedocument.wordprocessingml.document')
+      .header('Content-Disposition', `attachment; filename*=UTF-8''${encodeURIComponent(LETTER_TEMPLATE)}`)
+      .send(letterTemplateDocx())
   })
 
   if (!ctx.testMode) return

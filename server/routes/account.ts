@@ -13,6 +13,7 @@ import { randomBytes } from 'node:crypto'
 import { TOKEN_HEADER, type ServerContext, type UserRecord } from '../context.ts'
 import { drawCaptcha, newCaptchaCode } from './_captchaPng.ts'
 import { addWelcomeMessage } from './message.ts'
+import { newUserFields } from '../seed/users.ts'
 
 const CAPTCHA_TTL_MS = 5 * 60 * 1000
 const PHONE = /^1\d{10}$/
@@ -28,6 +29,11 @@ export function text(value: unknown): string {
 
 function record(value: unknown): Body {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {}
+}
+
+/** A password field as sent: not trimmed, anything but a text counts as empty. */
+function secret(value: unknown): string {
+  return typeof value === 'string' ? value : ''
 }
 
 function tokenOf(req: FastifyRequest): string {
@@ -136,7 +142,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   app.post('/app/auth/login/doLogin', async (req, reply) => {
     const b = record(req.body)
     const username = text(b.username)
-    const password = typeof b.password === 'string' ? b.password : ''
+    const password = secret(b.password)
     const typed = text(b.kaptcha)
     if (!typed) return ctx.fail('请输入验证码')
     if (!takeCaptcha(req, typed)) return ctx.fail('验证码错误')
@@ -169,42 +175,50 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     return takeCaptcha(req, typed) ? ctx.ok(true) : ctx.fail('验证码错误')
   })
 
-  app.post('/auth/register/doRegister', async (req, reply) => {
-    const b = record(req.body)
+  interface NewPasswordForm {
+    tel: string
+    code: string
+    pwd: string
+  }
+
+  /**
+   * Reads and checks the new-password form of registration and reset, in the
+   * order the pages expect the messages; `accountProblem` is the check of the
+   * number's account. The SMS code is spent only when everything else holds.
+   */
+  function readNewPasswordForm(
+    body: unknown,
+    kind: string,
+    accountProblem: (tel: string) => string | null,
+  ): NewPasswordForm | { problem: string } {
+    const b = record(body)
     const tel = text(b.tel)
     const code = text(b.captcha)
-    const pwd = typeof b.pwd === 'string' ? b.pwd : ''
-    const rpPwd = typeof b.rpPwd === 'string' ? b.rpPwd : ''
-    if (!PHONE.test(tel)) return ctx.fail('请输入正确的手机号')
-    if (byPhone(tel)) return ctx.fail('该手机号已注册，请直接登录')
-    if (!code) return ctx.fail('请输入短信验证码')
+    const pwd = secret(b.pwd)
+    if (!PHONE.test(tel)) return { problem: '请输入正确的手机号' }
+    const account = accountProblem(tel)
+    if (account) return { problem: account }
+    if (!code) return { problem: '请输入短信验证码' }
     const problem = passwordProblem(pwd)
-    if (problem) return ctx.fail(problem)
-    if (pwd !== rpPwd) return ctx.fail('两次输入的密码不一致')
-    if (!takeSmsCode(tel, code, SMS_KIND.register)) return ctx.fail('短信验证码错误或已过期')
+    if (problem) return { problem }
+    if (pwd !== secret(b.rpPwd)) return { problem: '两次输入的密码不一致' }
+    if (!takeSmsCode(tel, code, kind)) return { problem: '短信验证码错误或已过期' }
+    return { tel, code, pwd }
+  }
+
+  app.post('/auth/register/doRegister', async (req, reply) => {
+    const form = readNewPasswordForm(req.body, SMS_KIND.register, (tel) =>
+      byPhone(tel) ? '该手机号已注册，请直接登录' : null,
+    )
+    if ('problem' in form) return ctx.fail(form.problem)
+    const { tel, pwd } = form
     const user: UserRecord = {
+      ...newUserFields(),
       id: ctx.nextId(),
       mobile: tel,
       username: tel,
       nickName: `用户${tel.slice(-4)}`,
-      avatar: '',
       passwordHash: ctx.hashPassword(pwd),
-      gender: '',
-      birthdate: '',
-      province: '',
-      city: '',
-      area: '',
-      email: '',
-      introduction: '',
-      isExperts: 0,
-      expertId: '',
-      facilitatorId: '',
-      resumeId: '',
-      realnameStatus: -1,
-      enterpriseStatus: -1,
-      facilitatorStatus: -1,
-      releaseNum: 0,
-      projectCharge: 0,
       createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
     }
     ctx.state.users.push(user)
@@ -213,20 +227,12 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   })
 
   app.post('/public/pub/setNewPw', async (req) => {
-    const b = record(req.body)
-    const tel = text(b.tel)
-    const code = text(b.captcha)
-    const pwd = typeof b.pwd === 'string' ? b.pwd : ''
-    const rpPwd = typeof b.rpPwd === 'string' ? b.rpPwd : ''
-    if (!PHONE.test(tel)) return ctx.fail('请输入正确的手机号')
-    const user = byPhone(tel)
-    if (!user) return ctx.fail('该手机号未注册')
-    if (!code) return ctx.fail('请输入短信验证码')
-    const problem = passwordProblem(pwd)
-    if (problem) return ctx.fail(problem)
-    if (pwd !== rpPwd) return ctx.fail('两次输入的密码不一致')
-    if (!takeSmsCode(tel, code, SMS_KIND.reset)) return ctx.fail('短信验证码错误或已过期')
-    user.passwordHash = ctx.hashPassword(pwd)
+    const form = readNewPasswordForm(req.body, SMS_KIND.reset, (tel) =>
+      byPhone(tel) ? null : '该手机号未注册',
+    )
+    if ('problem' in form) return ctx.fail(form.problem)
+    const user = byPhone(form.tel)!
+    user.passwordHash = ctx.hashPassword(form.pwd)
     ctx.revokeUserTokens(user.id)
     return ctx.ok('密码重置成功，请使用新密码登录')
   })
@@ -235,9 +241,9 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     const user = ctx.requireUser(req, reply)
     if (!user) return reply
     const b = record(req.body)
-    const oldpwd = typeof b.oldpwd === 'string' ? b.oldpwd : ''
-    const newpwd = typeof b.newpwd === 'string' ? b.newpwd : ''
-    const rpwd = typeof b.rpwd === 'string' ? b.rpwd : ''
+    const oldpwd = secret(b.oldpwd)
+    const newpwd = secret(b.newpwd)
+    const rpwd = secret(b.rpwd)
     if (!oldpwd) return ctx.fail('请输入原密码')
     if (!ctx.verifyPassword(user, oldpwd)) return ctx.fail('原密码错误')
     const problem = passwordProblem(newpwd, '新密码')

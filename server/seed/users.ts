@@ -18,11 +18,14 @@ export const USER_IDS = {
 export const PROVIDER_ID = '1700000000000000201'
 export const EXPERT_ID = '1700000000000000301'
 
-function base(): Omit<UserRecord, 'id' | 'mobile' | 'username' | 'nickName'> {
+/** The fields of an account that has filled in nothing and proven nothing yet. */
+export function newUserFields(): Omit<
+  UserRecord,
+  'id' | 'mobile' | 'username' | 'nickName' | 'passwordHash' | 'createTime'
+> {
   return {
-    passwordHash: demoHash,
     avatar: '',
-    gender: '男',
+    gender: '',
     birthdate: '',
     province: '',
     city: '',
@@ -38,6 +41,14 @@ function base(): Omit<UserRecord, 'id' | 'mobile' | 'username' | 'nickName'> {
     facilitatorStatus: -1,
     releaseNum: 0,
     projectCharge: 0,
+  }
+}
+
+function base(): Omit<UserRecord, 'id' | 'mobile' | 'username' | 'nickName'> {
+  return {
+    ...newUserFields(),
+    passwordHash: demoHash,
+    gender: '男',
     createTime: '2024-03-01 09:00:00',
   }
 }

@@ -105,7 +105,8 @@ describe('cellInput', () => {
 
   it('starts the input at labelWidth', () => {
     const w = mount(CellInput, { props: { labelWidth: 220 } })
-    expect(w.find('input').attributes('style')).toContain('left: calc(220 / 750 * 100vw)')
+    expect(w.find('.cell-input__value').attributes('style')).toContain('left: calc(220 / 750 * 100vw)')
+    expect(w.find('.cell-input__value input').exists()).toBe(true)
   })
 })
 

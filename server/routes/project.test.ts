@@ -1,0 +1,557 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { buildApp, type BuiltApp } from '../app.ts'
+import { PROVIDER_ID, USER_IDS } from '../seed/users.ts'
+import { projectId, PROVIDER_IDS } from '../seed/projects.ts'
+import { projectStore } from './project.ts'
+
+let built: BuiltApp
+
+beforeAll(async () => {
+  built = await buildApp({ testMode: true, log: () => {}, distDir: '/nonexistent' })
+})
+afterAll(async () => {
+  await built.app.close()
+})
+beforeEach(() => built.ctx.reset())
+
+const tokenOf = (userId: string) => built.ctx.issueToken(userId)
+const employer = () => tokenOf(USER_IDS.employer)
+const provider = () => tokenOf(USER_IDS.provider)
+const newcomer = () => tokenOf(USER_IDS.newcomer)
+
+async function call(method: 'GET' | 'POST', url: string, body?: unknown, token?: string) {
+  const headers: Record<string, string> = {}
+  if (token) headers['x-access-apptoken'] = token
+  const res = await built.app.inject({ method, url: '/serverApi' + url, headers, payload: body as never })
+  return res.json()
+}
+const post = (url: string, body?: unknown, token?: string) => call('POST', url, body, token)
+const detail = async (id: string, token?: string) =>
+  (await call('GET', '/pro/project/pub/query/info/by/id?id=' + id, undefined, token)).data
+
+const releaseBody = (over: Record<string, unknown> = {}) => ({
+  hirePurchase: 1,
+  stagesReqList: [
+    { acceptanceCriteria: '方案', amount: '', percentage: '33.33', expectedDeliveryTime: '2027-03-01' },
+    { acceptanceCriteria: '施工图', amount: '', percentage: '66.67', expectedDeliveryTime: '2027-05-01' },
+  ],
+  balanceRate: '5',
+  fileIds: [],
+  id: null,
+  type: '1',
+  title: '测试发布项目',
+  offertype: 1,
+  charge: 1000.1,
+  deliverydate: '2027-06-30 00:00:00',
+  description: '描述',
+  province: '江苏省',
+  city: '南京市',
+  area: '鼓楼区',
+  typeIds: ['1900000000000000003'],
+  allowTenderCount: 3,
+  ...over,
+})
+
+describe('public lists', () => {
+  it('filters the halls by the fields they send and hides unpublished projects', async () => {
+    const all = await post('/pro/project/pub/page', { current: 1, size: 100, conditions: [] })
+    const statuses = all.data.records.map((r: { processStatus: number }) => r.processStatus)
+    expect(statuses).not.toContain(5)
+    expect(statuses).not.toContain(0)
+    const open = await post('/pro/project/pub/page', {
+      current: 1,
+      size: 5,
+      conditions: [
+        { field: 'type', queryType: 'eq', value: 1 },
+        { field: 'province', queryType: 'eq', value: '江苏省' },
+        { field: 'processstatus', queryType: 'ge', value: 20 },
+        { field: 'tendercount', queryType: 'ge', value: 1 },
+        { field: 'charge', queryType: 'ge', value: 10000 },
+      ],
+      descs: ['p.isTop', 'p.topDate', 'p.publicityAt'],
+    })
+    expect(open.code).toBe(0)
+    expect(open.data.records.length).toBeGreaterThan(0)
+    for (const r of open.data.records) {
+      expect(r).toMatchObject({ type: 1, province: '江苏省' })
+      expect(r.processStatus).toBeGreaterThanOrEqual(20)
+      expect(r.tendercount).toBeGreaterThanOrEqual(1)
+      expect(r.charge).toBeGreaterThanOrEqual(10000)
+    }
+    expect(open.data.records[0].isTop).toBe(1)
+  })
+
+  it('finds projects by a type subtree and counts the halls', async () => {
+    const tree = (await call('GET', '/public/setting')).data.proTypes
+    const second = tree[0].children[0]
+    const r = await post('/pro/project/pub/page', {
+      current: 1,
+      size: 50,
+      conditions: [{ field: 'etr3.typeid', queryType: 'in', value: [second.id, ...second.nodeIds] }],
+    })
+    expect(r.data.total).toBeGreaterThan(0)
+    for (const row of r.data.records) expect([second.id, ...second.nodeIds]).toContain(row.typeId)
+    const stats = await call('GET', '/statustical/pub/query/useProjectData')
+    expect(stats.data.tenderCount).toBeGreaterThan(0)
+    expect(stats.data.workCount).toBeGreaterThan(0)
+  })
+
+  it('answers the figures, awards, providers and help articles', async () => {
+    const dyn = await post('/pro/project/pub/query/dynamic')
+    expect(dyn.data[0]).toEqual(
+      expect.objectContaining({ title: expect.any(String), facilitatorName: expect.any(String) }),
+    )
+    const providers = await post('/fac/facilitator/pub/page', {
+      current: 1,
+      size: 3,
+      descs: ['f.isgood', 'f.gooddate', 'f.istop', 'f.topdate', 'f.createdate'],
+    })
+    expect(providers.data.records).toHaveLength(3)
+    expect(providers.data.records[0]).toEqual(
+      expect.objectContaining({ id: PROVIDER_ID, name: '华设工程咨询' }),
+    )
+    const help = await post('/art/article/pub/page', {
+      current: 1,
+      size: 100,
+      conditions: [{ field: 'articletype', queryType: 'eq', value: 3 }],
+      descs: ['istop', 'createdate', 'viewtimes'],
+    })
+    expect(help.data.records.length).toBeGreaterThan(0)
+    const one = await call('GET', '/art/article/pub/findById?id=' + help.data.records[0].id)
+    expect(one.data).toEqual(
+      expect.objectContaining({ title: help.data.records[0].title, viewTimes: expect.any(Number) }),
+    )
+    const consult = await post('/exp/problem/consultCount')
+    expect(consult.data.count).toEqual(expect.objectContaining({ consultedNum: expect.any(Number) }))
+  })
+})
+
+describe('one project', () => {
+  it('returns the whole record with entries, stages and deposit', async () => {
+    const p = await detail(projectId(6))
+    expect(p).toMatchObject({ type: 1, processStatus: 25, isWinBid: 1, facilitatorId: PROVIDER_ID })
+    expect(p.recordList.find((e: { isWinBid: boolean }) => e.isWinBid).facilitatorId).toBe(PROVIDER_ID)
+    expect(p.payStages.map((s: { acceptanceStatus: number }) => s.acceptanceStatus)).toEqual([2, 1, 0])
+    expect(p.projectPayBalance).toMatchObject({ status: 0, settlement: 0 })
+    expect(p.employer).toEqual(expect.objectContaining({ nickName: '张伟', mobile: '13800000001' }))
+    const reward = await detail(projectId(17))
+    expect(reward.workRecordList.length).toBe(2)
+    expect(reward.recordList).toBeUndefined()
+  })
+
+  it('shows a project in review to its employer only', async () => {
+    expect((await call('GET', '/pro/project/pub/query/info/by/id?id=' + projectId(15))).status).toBe(false)
+    expect((await detail(projectId(15), provider())) ?? null).toBeNull()
+    expect((await detail(projectId(15), employer())).processStatus).toBe(5)
+  })
+
+  it('needs a login for the calls that change something', async () => {
+    const r = await post('/pro/tenderRecord/winBid', { id: '1' })
+    expect(r.code).toBe(2001)
+  })
+})
+
+describe('the road of a project', () => {
+  it('publishes, approves, enters, awards, escrows, delivers, accepts and settles', async () => {
+    const rel = await post('/pro/project/release', releaseBody(), employer())
+    expect(rel).toMatchObject({ code: 0, status: true })
+    const id = rel.data.id as string
+    let p = await detail(id, employer())
+    expect(p.processStatus).toBe(5)
+    expect(p.payStages.map((s: { amount: string }) => s.amount)).toEqual(['333.33', '666.77'])
+    expect(p.projectPayBalance.amount).toBe('50.00')
+
+    expect((await post('/pro/tenderRecord/tender', { projectId: id, charge: 1 }, provider())).msg).toBe(
+      '项目当前不在报名阶段',
+    )
+    expect((await post('/__test/approve-project', { id })).data.processStatus).toBe(20)
+
+    expect((await post('/pro/tenderRecord/tender', { projectId: id }, employer())).msg).toBe(
+      '不能报名自己发布的项目',
+    )
+    expect((await post('/pro/tenderRecord/tender', { projectId: id }, newcomer())).msg).toBe(
+      '您还未认证服务商，请先认证~',
+    )
+    const ok = await post(
+      '/pro/tenderRecord/tender',
+      { projectId: id, charge: 999, isToScene: '', sceneDate: '', advantage: '经验丰富' },
+      provider(),
+    )
+    expect(ok.code).toBe(0)
+    expect((await post('/pro/tenderRecord/tender', { projectId: id }, provider())).msg).toBe(
+      '已报名，请勿重复报名',
+    )
+    p = await detail(id)
+    expect(p.tendercount).toBe(1)
+    // fixed price: the entry carries the project's charge
+    expect(p.recordList[0]).toMatchObject({
+      facilitatorId: PROVIDER_ID,
+      charge: 1000.1,
+      name: '华设工程咨询',
+    })
+
+    const entryId = p.recordList[0].id
+    expect((await post('/pro/tenderRecord/winBid', { id: entryId }, provider())).msg).toBe(
+      '只有项目雇主可以选择服务商',
+    )
+    expect((await post('/pro/workRecord/winBid', { id: entryId }, employer())).code).not.toBe(0)
+    expect((await post('/pro/tenderRecord/winBid', { id: entryId }, employer())).code).toBe(0)
+    p = await detail(id)
+    expect(p).toMatchObject({ processStatus: 25, isWinBid: 1, facilitatorId: PROVIDER_ID })
+
+    const [s1, s2] = p.payStages
+    expect(
+      (
+        await post(
+          '/project/projectPayStages/submitDelivery',
+          { stageId: s1.id, remarks: '', fileReqList: [{ filePath: 'a', fileName: 'a' }] },
+          provider(),
+        )
+      ).msg,
+    ).toBe('该期款项尚未托管，暂不能交付')
+    expect((await post('/__test/pay-escrow', { businessType: 4, businessId: s2.id })).status).toBe(false)
+    expect((await post('/__test/pay-escrow', { businessType: 4, businessId: s1.id })).code).toBe(0)
+
+    const files = [{ filePath: 'upload/1800000000000000006.pdf', fileName: '成果.pdf' }]
+    expect(
+      (
+        await post(
+          '/project/projectPayStages/submitDelivery',
+          { stageId: s1.id, remarks: '一期', fileReqList: files },
+          employer(),
+        )
+      ).msg,
+    ).toBe('只有中标服务商可以交付')
+    expect(
+      (
+        await post(
+          '/project/projectPayStages/submitDelivery',
+          { stageId: s1.id, remarks: '一期', fileReqList: [] },
+          provider(),
+        )
+      ).msg,
+    ).toBe('请上传文件')
+    expect(
+      (
+        await post(
+          '/project/projectPayStages/submitDelivery',
+          { stageId: s1.id, remarks: '一期', fileReqList: files },
+          provider(),
+        )
+      ).code,
+    ).toBe(0)
+    const rec = await post('/project/projectPayStages/getRecordInfo', { stageId: s1.id }, employer())
+    expect(rec.data.recordList[0]).toMatchObject({ remarks: '一期', fileList: [{ fileName: '成果.pdf' }] })
+
+    expect(
+      (
+        await post(
+          '/project/projectPayStages/examineDelivery',
+          { stagesId: s1.id, status: 1, remark: '' },
+          provider(),
+        )
+      ).code,
+    ).not.toBe(0)
+    expect(
+      (
+        await post(
+          '/project/projectPayStages/examineDelivery',
+          { stagesId: s1.id, status: 0, remark: '' },
+          employer(),
+        )
+      ).code,
+    ).toBe(0)
+    expect((await detail(id)).payStages[0].acceptanceStatus).toBe(3)
+    await post(
+      '/project/projectPayStages/submitDelivery',
+      { stageId: s1.id, remarks: '重交', fileReqList: files },
+      provider(),
+    )
+    await post(
+      '/project/projectPayStages/examineDelivery',
+      { stagesId: s1.id, status: 1, remark: '' },
+      employer(),
+    )
+
+    // the last stage of a project with a deposit is escrowed through the deposit
+    p = await detail(id)
+    expect(
+      (await post('/__test/pay-escrow', { businessType: 5, businessId: p.projectPayBalance.id })).code,
+    ).toBe(0)
+    p = await detail(id)
+    expect(p.payStages[1].status).toBe(1)
+    await post(
+      '/project/projectPayStages/submitDelivery',
+      { stageId: s2.id, remarks: '二期', fileReqList: files },
+      provider(),
+    )
+    expect((await detail(id)).processStatus).toBe(30)
+    const del = await call(
+      'GET',
+      `/project/projectDeliveryRecord/query/info/by/projectId?id=${id}&id=${id}`,
+      undefined,
+      employer(),
+    )
+    expect(del.data).toMatchObject({ desc: '二期', fileList: [{ originalfilename: '成果.pdf' }] })
+    await post(
+      '/project/projectPayStages/examineDelivery',
+      { stagesId: s2.id, status: 1, remark: '' },
+      employer(),
+    )
+    expect((await detail(id)).processStatus).toBe(50)
+
+    const balanceId = p.projectPayBalance.id
+    expect(
+      (await post('/project/projectPayBalance/settlement', { type: 1, balanceId }, provider())).code,
+    ).not.toBe(0)
+    expect(
+      (await post('/project/projectPayBalance/settlement', { type: 1, balanceId }, employer())).code,
+    ).toBe(0)
+    expect(
+      (await post('/project/projectPayBalance/settlement', { type: 1, balanceId }, employer())).msg,
+    ).toBe('质量保证金已结算')
+    p = await detail(id)
+    expect(p).toMatchObject({ processStatus: 100, projectPayBalance: { settlement: 1 } })
+
+    const rating = {
+      projectId: id,
+      fromUid: 'x',
+      toUid: 'y',
+      attitude: 5,
+      quality: 4,
+      aging: 5,
+      evaluation: '好',
+      keywords: '',
+      evaScore: '4.7',
+      type: 1,
+    }
+    expect((await post('/auth/evaluation/each', { ...rating, commentBy: 1 }, provider())).code).not.toBe(0)
+    expect((await post('/auth/evaluation/each', { ...rating, commentBy: 1 }, employer())).code).toBe(0)
+    expect((await post('/auth/evaluation/each', { ...rating, commentBy: 1 }, employer())).msg).toBe(
+      '您已评价过该项目',
+    )
+    expect((await post('/auth/evaluation/each', { ...rating, commentBy: 2 }, provider())).code).toBe(0)
+    const ev = projectStore(built.ctx).evaluations
+    expect(ev[0]).toMatchObject({ fromUid: USER_IDS.employer, toUid: USER_IDS.provider, evaScore: '4.7' })
+
+    const logs = await post('/pro/project/getProjectLogs', { projectId: id })
+    expect(logs.data.length).toBeGreaterThan(8)
+  })
+
+  it.each([
+    [{ title: '' }, '项目名称不能为空'],
+    [{ charge: 'abc' }, '请输入有效的报价金额'],
+    [{ province: '' }, '请选择项目区域'],
+    [{ type: '' }, '请选择发布类型'],
+    [{ deliverydate: '' }, '请选择交付日期'],
+    [{ stagesReqList: [{ percentage: '30' }, { percentage: '60' }] }, '分期付款比例之和必须为100%'],
+    [{ balanceRate: '100' }, '质保金比例无效'],
+  ])('refuses a release with %o', async (over, msg) => {
+    const r = await post('/pro/project/release', releaseBody(over), employer())
+    expect(r).toMatchObject({ status: false, msg })
+  })
+
+  it("lets a bidding project take the provider's price and refuses a full project", async () => {
+    const reward = projectId(18)
+    const r = await post(
+      '/pro/workRecord/Work',
+      { projectId: reward, charge: '60000.456', fileIds: ['1800000000000000004', 'nope'] },
+      provider(),
+    )
+    expect(r.code).toBe(0)
+    const entry = (await detail(reward)).workRecordList.find(
+      (e: { facilitatorId: string }) => e.facilitatorId === PROVIDER_ID,
+    )
+    expect(entry.fileList).toHaveLength(1)
+    // project 5 admits three entries and has three
+    expect((await post('/pro/tenderRecord/tender', { projectId: projectId(5) }, provider())).msg).toBe(
+      '已报名，请勿重复报名',
+    )
+    expect(
+      (await post('/pro/tenderRecord/tender', { projectId: projectId(1), charge: 1 }, provider())).msg,
+    ).toBe('已报名，请勿重复报名')
+  })
+})
+
+describe('contracts, refunds and invitations', () => {
+  it("keeps each side's signature on the current contract", async () => {
+    const id = projectId(6)
+    const list = await post('/project/projectContract/projectContracts', { projectId: id }, employer())
+    expect(list.code).toBe(0)
+    expect(
+      (await post('/project/projectContract/projectContracts', { projectId: id }, newcomer())).code,
+    ).not.toBe(0)
+    expect(
+      (
+        await post(
+          '/project/projectContract/add',
+          { projectId: id, fileId: '1800000000000000006' },
+          provider(),
+        )
+      ).code,
+    ).toBe(0)
+    const current = (await post('/project/projectContract/projectContracts', { projectId: id }, employer()))
+      .data[0]
+    expect(current).toMatchObject({
+      fileName: '项目需求说明书.pdf',
+      employerConfirm: false,
+      facilitatorConfirm: false,
+    })
+    expect(
+      (
+        await post(
+          '/project/projectContract/cancelConfirm',
+          { projectId: id, contractId: current.id },
+          employer(),
+        )
+      ).msg,
+    ).toBe('您尚未签署当前合同')
+    expect(
+      (await post('/project/projectContract/confirm', { projectId: id, contractId: current.id }, employer()))
+        .code,
+    ).toBe(0)
+    expect(
+      (await post('/project/projectContract/confirm', { projectId: id, contractId: current.id }, employer()))
+        .msg,
+    ).toBe('您已签署当前合同')
+    const after = (await post('/project/projectContract/projectContracts', { projectId: id }, provider()))
+      .data[0]
+    expect(after).toMatchObject({ employerConfirm: true, facilitatorConfirm: false })
+    expect(after.employerConfirmTime).not.toBe('')
+  })
+
+  it('runs a refund application between the two sides', async () => {
+    const id = projectId(6)
+    const state = await post('/project/projectRefundApply/get', { projectId: id }, employer())
+    expect(state.data).toMatchObject({
+      refundApply: null,
+      refundAmount: '64000.00',
+      facFacilitator: { name: '华设工程咨询' },
+    })
+    const types = (await post('/project/projectRefundApply/getProjectRefundTypes', {})).data
+    expect(
+      (
+        await post(
+          '/project/projectRefundApply/add',
+          { projectId: id, refundTypeId: types[0].id },
+          provider(),
+        )
+      ).code,
+    ).not.toBe(0)
+    expect(
+      (
+        await post(
+          '/project/projectRefundApply/add',
+          {
+            projectId: id,
+            refundTypeId: types[0].id,
+            refundTypeName: 'x',
+            refundExplain: '延期',
+            evidenceIds: ['', '', ''],
+          },
+          employer(),
+        )
+      ).code,
+    ).toBe(0)
+    const apply = (await post('/project/projectRefundApply/get', { projectId: id }, provider())).data
+      .refundApply
+    expect(apply).toMatchObject({ status: 0, refundTypeName: types[0].name, refundExplain: '延期' })
+    expect(
+      (
+        await post(
+          '/project/projectRefundApply/handle',
+          { applyId: apply.id, status: 2, handleMsg: '' },
+          employer(),
+        )
+      ).code,
+    ).not.toBe(0)
+    const handled = await post(
+      '/project/projectRefundApply/handle',
+      { applyId: apply.id, status: 2, handleMsg: '不同意' },
+      provider(),
+    )
+    expect(handled).toMatchObject({ code: 0, data: '已拒绝退款申请' })
+    expect((await post('/project/projectRefundApply/cancel', { applyId: apply.id }, employer())).msg).toBe(
+      '退款申请已处理，不能撤销',
+    )
+  })
+
+  it("invites a provider to the employer's own open projects", async () => {
+    const mine = await post(
+      '/pro/project/myProject',
+      { current: 1, size: 5, conditions: [{ field: 'processstatus', queryType: 'eq', value: 20 }] },
+      employer(),
+    )
+    const ids = mine.data.records.map((r: { id: string }) => r.id)
+    expect(ids.length).toBeGreaterThan(0)
+    expect(
+      (
+        await post(
+          '/facilitator/facProjectRecord/invite',
+          { projectIds: [projectId(4)], facilitatorId: PROVIDER_IDS.lvjian },
+          employer(),
+        )
+      ).code,
+    ).not.toBe(0)
+    expect(
+      (
+        await post(
+          '/facilitator/facProjectRecord/invite',
+          { projectIds: ids, facilitatorId: PROVIDER_IDS.lvjian },
+          employer(),
+        )
+      ).code,
+    ).toBe(0)
+    const sent = await post('/facilitator/facProjectRecord/mySendInvite', { current: 1, size: 8 }, employer())
+    expect(sent.data.records.some((r: { name: string }) => r.name === '绿建环境科技有限公司')).toBe(true)
+    const got = await post(
+      '/facilitator/facProjectRecord/myReceiveInvite',
+      { current: 1, size: 8, conditions: [{ field: 'processstatus', queryType: 'eq', value: 20 }] },
+      provider(),
+    )
+    expect(got.data.records[0]).toEqual(expect.objectContaining({ nickname: '刘晓东', type: 1 }))
+  })
+})
+
+describe('expert questions', () => {
+  it('takes a question into review, lets a rejected one be resubmitted and the expert answer', async () => {
+    const q = await post(
+      '/exp/problem/audit',
+      { id: null, desc: '坝体裂缝', contactsName: '张伟', phone: '13800000001', fileIds: [] },
+      employer(),
+    )
+    expect(q).toMatchObject({ code: 0, status: true })
+    const mine = await call('GET', '/exp/problem/query/info/by/id?id=' + q.data.id, undefined, employer())
+    expect(mine.data).toMatchObject({ processStatus: 5, desc: '坝体裂缝' })
+    expect(
+      (await call('GET', '/exp/problem/query/info/by/id?id=' + q.data.id, undefined, provider())).code,
+    ).not.toBe(0)
+    const rejected = projectStore(built.ctx).questions.find((x) => x.processStatus === -1)!
+    expect(
+      (await post('/exp/problem/audit', { id: rejected.id, desc: '补充后的问题' }, employer())).code,
+    ).toBe(0)
+    expect(rejected.processStatus).toBe(5)
+    expect((await post('/exp/problem/audit', { id: rejected.id, desc: '再次' }, employer())).code).not.toBe(0)
+    const doing = projectStore(built.ctx).questions.find((x) => x.processStatus === 15)!
+    const expert = tokenOf(USER_IDS.expert)
+    expect(
+      (
+        await post(
+          '/exp/problem/delivery',
+          { id: doing.id, opinion: '', replay: '答复', reFileIds: [], reFileList: [] },
+          employer(),
+        )
+      ).code,
+    ).not.toBe(0)
+    expect(
+      (
+        await post(
+          '/exp/problem/delivery',
+          { id: doing.id, opinion: '', replay: '答复', reFileIds: [], reFileList: [] },
+          expert,
+        )
+      ).code,
+    ).toBe(0)
+    expect(doing.processStatus).toBe(20)
+  })
+})

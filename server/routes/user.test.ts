@@ -91,3 +91,21 @@ describe('evaluations', () => {
     expect((await call('POST', '/auth/evaluation/receive/page', provider, body)).data.total).toBe(0)
   })
 })
+
+describe('evaluations given on projects', () => {
+  it('join the lists with their own date field', async () => {
+    const rows = (built.ctx.state.projectEvaluations ??= []) as unknown[]
+    rows.push({
+      id: '1600000000000000999',
+      projectId: '1',
+      fromUid: USER_IDS.employer,
+      toUid: USER_IDS.provider,
+      commentBy: 1,
+      evaScore: '5.0',
+      createdate: '2030-01-01 00:00:00',
+    })
+    const gave = (await call('POST', '/auth/evaluation/send/page', employer, { current: 1, size: 8 })).data
+    expect(gave.total).toBe(3)
+    expect(gave.records[0]).toMatchObject({ id: '1600000000000000999', createTime: '2030-01-01 00:00:00' })
+  })
+})

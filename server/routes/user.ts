@@ -126,6 +126,17 @@ function paging(body: unknown): PageQueryInput {
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const evaluations = ctx.defineCollection<EvaluationRow>('evaluations', seedEvaluations)
 
+  /** The sample ratings and those given on projects (the project area keeps them with `createdate`). */
+  function allEvaluations(): EvaluationRow[] {
+    const given = (ctx.state.projectEvaluations ?? []) as Array<Record<string, unknown>>
+    return [
+      ...evaluations,
+      ...given.map(
+        (r) => ({ ...r, createTime: String(r.createTime ?? r.createdate ?? '') }) as unknown as EvaluationRow,
+      ),
+    ]
+  }
+
   app.get('/auth/user/query/info', async (req, reply) => {
     const user = ctx.requireUser(req, reply)
     if (!user) return reply
@@ -154,14 +165,14 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   app.post('/auth/evaluation/receive/page', async (req, reply) => {
     const user = ctx.requireUser(req, reply)
     if (!user) return reply
-    const mine = evaluations.filter((e) => String(e.toUid) === user.id && Number(e.commentBy) === 2)
+    const mine = allEvaluations().filter((e) => String(e.toUid) === user.id && Number(e.commentBy) === 2)
     return ctx.ok(ctx.pageQuery(mine, paging(req.body)))
   })
 
   app.post('/auth/evaluation/send/page', async (req, reply) => {
     const user = ctx.requireUser(req, reply)
     if (!user) return reply
-    const mine = evaluations.filter((e) => String(e.fromUid) === user.id && Number(e.commentBy) === 1)
+    const mine = allEvaluations().filter((e) => String(e.fromUid) === user.id && Number(e.commentBy) === 1)
     return ctx.ok(ctx.pageQuery(mine, paging(req.body)))
   })
 }

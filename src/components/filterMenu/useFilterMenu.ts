@@ -11,10 +11,12 @@ import {
 import { useMainStore } from '@/store'
 
 export interface FilterMenuProps {
+  /** Layout units (750 to the screen width) from the top of the screen. */
   menuTop?: number
   filterData?: FilterMenuSpec[]
   defaultSelected?: MenuSelection[]
   updateMenuName?: boolean
+  /** Accepted for the hosts' sake; not read. */
   dataFormat?: string
 }
 

@@ -400,3 +400,112 @@ export function fileExt(path: unknown): FileKind {
   if (ARCHIVE_EXT.has(ext)) return 'archive'
   return 'file'
 }
+
+// ---------------------------------------------------------------- providers
+
+function count(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null
+  if (typeof v === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(v)) return Number(v)
+  return null
+}
+
+/**
+ * The praise rate with two decimals: good ratings (`employeePraiseRate`) over
+ * all ratings (`evaNum`) × 100. Without ratings (none, 0 or absent) the rate
+ * reads "100.00".
+ */
+export function praiseRate(
+  entry: { employeePraiseRate?: unknown; evaNum?: unknown } | null | undefined,
+): string {
+  const good = count(entry?.employeePraiseRate)
+  const total = count(entry?.evaNum)
+  if (!total) return '100.00'
+  // Hundredths of a percent, rounded half up, in integers.
+  const g = BigInt(Math.round((good ?? 0) * 100))
+  const t = BigInt(Math.round(total * 100))
+  const hundredths = (g * 10000n * 2n + t) / (t * 2n)
+  return `${hundredths / 100n}.${String(hundredths % 100n).padStart(2, '0')}`
+}
+
+/** The strengths of a provider: the items of `goodProject` split at "、", each once and cut to 50 characters. */
+export function strengths(goodProject: unknown): string[] {
+  if (typeof goodProject !== 'string' || goodProject === '') return []
+  const out: string[] = []
+  for (const item of goodProject.split('、')) {
+    const cut = item.slice(0, 50)
+    if (cut !== '' && !out.includes(cut)) out.push(cut)
+  }
+  return out
+}
+
+// ---------------------------------------------------------------- list status texts
+
+const HALL_STATUS_TEXT: Record<number, string> = {
+  [-15]: '已关闭',
+  [-10]: '已废标',
+  [-5]: '已流标',
+  20: '投标中',
+  25: '工作中',
+  30: '已交付',
+  50: '已验收',
+  100: '已结算',
+}
+
+function statusNumber(status: unknown): number | null {
+  if (typeof status === 'number') return Number.isFinite(status) ? status : null
+  if (typeof status === 'string' && status.trim() !== '') {
+    const n = Number(status)
+    return Number.isFinite(n) ? n : null
+  }
+  return null
+}
+
+/** Status text of the halls and the trade tab; empty for values outside their table. */
+export function hallStatusText(status: unknown): string {
+  const n = statusNumber(status)
+  return n === null ? '' : (HALL_STATUS_TEXT[n] ?? '')
+}
+
+/** The colour of the halls' status label: blue below 25, orange to 49, green to 100, none above. */
+export function hallStatusColor(status: unknown): string {
+  const n = statusNumber(status)
+  if (n === null || n > 100) return ''
+  if (n < 25) return '#536dfe'
+  if (n < 50) return '#ffab1a'
+  return '#0fc984'
+}
+
+export type ListPageKind = 'home' | 'infor'
+
+/** Status texts of the trade home ('home') and the information list ('infor'). */
+export function formatProject(status: unknown, type: unknown, page: ListPageKind = 'infor'): string {
+  const n = statusNumber(status)
+  if (n === null || n === 0) return '项目关闭'
+  switch (n) {
+    case 5:
+      return '发布项目'
+    case 10:
+    case 15:
+      return '项目审核'
+    case 20: {
+      const t = statusNumber(type)
+      return t === 1 ? '投标' : t === 2 ? '比稿' : ''
+    }
+    case 25:
+      return '进行中'
+    case 30:
+      return '成果交付'
+    case 50:
+      return '验收付款'
+    case 100:
+      return '交易完成'
+    case -5:
+      return '流标'
+    case -10:
+      return '废标'
+    case -15:
+      return page === 'home' ? '项目关闭' : ''
+    default:
+      return ''
+  }
+}

@@ -1,0 +1,173 @@
+// The project detail pages against the stand-in: a visitor reads a bid
+// project, an unverified user meets the entry guard, the employer awards a
+// tender and escrows the first stage at the cashier, favourites toggle, and a
+// reward project lists its proposals.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+const EMPLOYER = '13800000001'
+const NEWCOMER = '13800000004'
+const PASSWORD = 'a12345678'
+const TOKEN = 'x-access-apptoken'
+const SHOTS = process.env.SHOT_DIR ?? ''
+
+// Seeded projects: 1 an open bid project of the employer with two tenders,
+// 17 an open reward project with two proposals.
+const project = (n: number) => String(1_820_000_000_000_001_000n + BigInt(n))
+const OPEN_BID = project(1)
+const OPEN_REWARD = project(17)
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/serverApi/__test/reset')
+  await request.post('/serverApi/__test/clear-faults')
+})
+
+function watch(page: Page): string[] {
+  const problems: string[] = []
+  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push('console: ' + m.text())
+  })
+  return problems
+}
+
+const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
+const action = (page: Page, name: string) => top(page).locator(`[data-action="${name}"]`)
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true })
+}
+
+/** Logs in through the API and stores the login on the device before the app starts. */
+async function logIn(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+  const pic = await request.get('/serverApi/app/auth/login/kaptcha')
+  const client = pic.headers()[TOKEN]
+  const peek = await request.get('/serverApi/__test/captcha', { headers: { [TOKEN]: client } })
+  const code = (await peek.json()).data.code
+  const r = await request.post('/serverApi/app/auth/login/doLogin', {
+    headers: { [TOKEN]: client },
+    data: { username: phone, password: PASSWORD, kaptcha: code },
+  })
+  const body = await r.json()
+  expect(body.status).toBe(true)
+  const token = r.headers()[TOKEN]
+  const record = JSON.stringify({
+    data: body.data,
+    expireDate: new Date(Date.now() + 7 * 86400000).toISOString(),
+  })
+  await page.addInitScript(
+    ([rec, tok]) => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('loginUser', 'v1:s' + rec)
+      localStorage.setItem('x-access-apptoken', 'v1:s' + tok)
+    },
+    [record, token],
+  )
+}
+
+test('a visitor reads a bid project; "收藏" and "报名" ask for a login', async ({ page }) => {
+  const problems = watch(page)
+  await page.goto(`/#/pages/trade/bid/detail?id=${OPEN_BID}`)
+  const t = top(page)
+  await expect(t.getByText('南京江北新区人才公寓建筑方案设计')).toBeVisible()
+  await expect(t.locator('[data-role="status"]')).toHaveText('项目状态:投标中')
+  await expect(t.getByText('联系电话：138****0001')).toBeVisible()
+  await expect(t.getByText('参与的服务商')).toBeVisible()
+  await expect(t.getByText('华设工程咨询')).toBeVisible()
+  await expect(t.getByText('中元建筑设计院')).toBeVisible()
+  await expect(t.locator('[data-section="payStages"]')).toHaveCount(0)
+  await shot(page, 'bid-visitor')
+
+  await action(page, 'coll').click()
+  const dialog = page.getByRole('dialog').filter({ hasText: '您还未登录，请先登录~' })
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: '再逛会' }).click()
+  await expect(dialog).toBeHidden()
+  await action(page, 'apply').click()
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: '去登录' }).click()
+  await expect(page).toHaveURL(/#\/pages\/login\/index/)
+  expect(problems).toEqual([])
+})
+
+test('a logged-in unverified user meets the entry guard', async ({ page, request }) => {
+  const problems = watch(page)
+  await logIn(page, request, NEWCOMER)
+  await page.goto(`/#/pages/trade/bid/detail?id=${OPEN_BID}`)
+  await expect(top(page).getByText('华设工程咨询')).toBeVisible()
+  await action(page, 'apply').click()
+  const dialog = page.getByRole('dialog').filter({ hasText: '您还未认证服务商，请先认证~' })
+  await expect(dialog).toBeVisible()
+  await shot(page, 'entry-guard')
+  await dialog.getByRole('button', { name: '去认证' }).click()
+  await expect(page).toHaveURL(/#\/pages\/user\/service\/auth\/index/)
+  expect(problems).toEqual([])
+})
+
+test('the employer awards a tender, sees the pay stages and escrows the first stage', async ({
+  page,
+  request,
+}) => {
+  const problems = watch(page)
+  await logIn(page, request, EMPLOYER)
+  await page.goto(`/#/pages/trade/bid/detail?id=${OPEN_BID}`)
+  const t = top(page)
+  await expect(t.getByText('华设工程咨询')).toBeVisible()
+  await expect(action(page, 'apply')).toHaveCount(0)
+
+  // Favourite on and off.
+  await action(page, 'coll').click()
+  await expect(page.getByText('收藏成功，在个人中心查看我收藏的项目')).toBeVisible()
+  await expect(action(page, 'cancelColl')).toHaveText('取消收藏')
+  await action(page, 'cancelColl').click()
+  await expect(page.getByText('取消成功，在个人中心查看我收藏的项目')).toBeVisible()
+  await expect(action(page, 'coll')).toHaveText('收藏')
+
+  // The award.
+  await action(page, 'toggleSelect').click()
+  await expect(action(page, 'toggleSelect')).toHaveText('取消选择')
+  await t.locator('[data-role="entry"]').filter({ hasText: '华设工程咨询' }).click()
+  await action(page, 'finish').click()
+  const dialog = page.getByRole('dialog').filter({ hasText: '选中服务商成功，是否资金托管' })
+  await expect(dialog).toBeVisible()
+  await expect(t.locator('[data-role="status"]')).toHaveText('项目状态:进行中')
+  await dialog.getByRole('button', { name: '去托管' }).click()
+
+  const section = t.locator('[data-section="payStages"]')
+  await expect(section).toBeVisible()
+  await expect(section.getByText('期数')).toBeVisible()
+  await expect(section.locator('[data-role="deposit"]')).toContainText('质量保证金')
+  await expect(section.locator('[data-role="deposit"]')).toContainText('未托管')
+  await expect(t.locator('[data-section="flow"]')).toContainText('项目流程')
+  await expect(t.locator('[data-section="entries"] [data-role="badge"]')).toHaveCount(1)
+  await shot(page, 'bid-awarded')
+
+  await action(page, 'barEscrow').click()
+  await expect(page).toHaveURL(/#\/pages\/pay\/index\?/)
+  const url = new URL(page.url().replace('#/', ''))
+  expect(url.searchParams.get('businessType')).toBe('4')
+  expect(url.searchParams.get('goods_title')).toBe('资金托管')
+  expect(url.searchParams.get('businessId')).toMatch(/^\d+$/)
+
+  // Paid at the cashier: back on the detail page the stage awaits delivery.
+  const paid = await request.post('/serverApi/__test/pay-escrow', {
+    data: { businessType: 4, businessId: url.searchParams.get('businessId') },
+  })
+  expect((await paid.json()).status).toBe(true)
+  await page.goBack()
+  await expect(top(page).locator('[data-role="stage"]').first()).toContainText('待交付')
+  expect(problems).toEqual([])
+})
+
+test('a reward project shows its proposals', async ({ page }) => {
+  const problems = watch(page)
+  await page.goto(`/#/pages/trade/reward/detail?id=${OPEN_REWARD}`)
+  const t = top(page)
+  await expect(t.locator('[data-role="status"]')).toHaveText('项目状态：投标中')
+  await expect(t.getByText('地下室面积：', { exact: false })).toBeVisible()
+  await expect(t.locator('[data-section="entries"] [data-role="entry"]')).toHaveCount(2)
+  await expect(t.getByText('华设工程咨询')).toBeVisible()
+  await expect(t.getByText('周敏')).toBeVisible()
+  await shot(page, 'reward-visitor')
+  expect(problems).toEqual([])
+})

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp, type BuiltApp } from '../app.ts'
 import { PROVIDER_ID, USER_IDS } from '../seed/users.ts'
-import { projectId, PROVIDER_IDS } from '../seed/projects.ts'
+import { projectId, PROVIDER_IDS, seedProjectData } from '../seed/projects.ts'
 import { projectStore } from './project.ts'
 
 let built: BuiltApp
@@ -79,6 +79,25 @@ describe('public lists', () => {
       expect(r.charge).toBeGreaterThanOrEqual(10000)
     }
     expect(open.data.records[0].isTop).toBe(1)
+  })
+
+  it('keeps the sample deadlines ahead of today, so the deadline filters find projects', async () => {
+    const later = seedProjectData(new Date(2027, 0, 7)).projects.find((p) => p.id === projectId(1))!
+    expect(later.winbiddate).toBe('2027-01-25')
+    const day = (n: number) => {
+      const d = new Date()
+      d.setDate(d.getDate() + n)
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    }
+    const r = await post('/pro/project/pub/page', {
+      current: 1,
+      size: 50,
+      conditions: [
+        { field: 'winbiddate', queryType: 'le', value: day(1) },
+        { field: 'winbiddate', queryType: 'ge', value: day(0) },
+      ],
+    })
+    expect(r.data.records.map((x: { id: string }) => x.id)).toContain(projectId(5))
   })
 
   it('finds projects by a type subtree and counts the halls', async () => {

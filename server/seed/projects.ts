@@ -960,8 +960,20 @@ function addDays(date: string, days: number): string {
   return `${t.getFullYear()}-${p(t.getMonth() + 1)}-${p(t.getDate())}`
 }
 
-export function seedProjectData(): ProjectSeed {
+/** The day the sample dates were written for; seeds move them along to today. */
+const REFERENCE_DAY = '2026-12-28'
+
+function daysSinceReference(today: Date): number {
+  const [y, m, d] = REFERENCE_DAY.split('-').map(Number)
+  const ref = Date.UTC(y, m - 1, d)
+  const now = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate())
+  return Math.round((now - ref) / 86_400_000)
+}
+
+export function seedProjectData(today: Date = new Date()): ProjectSeed {
   const tree = seedAllTypes().proTypes
+  const shift = daysSinceReference(today)
+  const moved = (text: string) => (text ? addDays(text, shift) + text.slice(10) : text)
   const out: ProjectSeed = {
     projects: [],
     entries: [],
@@ -977,7 +989,13 @@ export function seedProjectData(): ProjectSeed {
   let stageN = 0
   let otherN = 0
   const next = (base: bigint, n: number) => String(base + BigInt(n))
-  for (const s of SPECS) {
+  for (const spec of SPECS) {
+    const s: Spec = {
+      ...spec,
+      created: moved(spec.created),
+      deadline: moved(spec.deadline),
+      delivery: spec.delivery && moved(spec.delivery),
+    }
     const id = projectId(s.n)
     const employerId = s.employer ?? USER_IDS.employer
     const awarded = !!s.winner
@@ -1116,8 +1134,8 @@ export function seedProjectData(): ProjectSeed {
     refundTypeName: REFUND_TYPES[0].name,
     refundExplain: '第一期交付时间已超过约定一周。',
     evidenceIds: [],
-    createdate: '2026-11-20 10:00:00',
-    handleAt: '2026-11-21 09:30:00',
+    createdate: moved('2026-11-20 10:00:00'),
+    handleAt: moved('2026-11-21 09:30:00'),
     handleMsg: '已与雇主沟通，延期原因为现场测绘受阻，将于本周内交付。',
   })
   out.invites.push({
@@ -1125,14 +1143,14 @@ export function seedProjectData(): ProjectSeed {
     projectId: projectId(4),
     facilitatorId: PROVIDER_IDS.huashe,
     employerId: '1820000000000000121',
-    createdate: '2026-12-19 10:00:00',
+    createdate: moved('2026-12-19 10:00:00'),
   })
   out.invites.push({
     id: '1880000000000000102',
     projectId: projectId(1),
     facilitatorId: PROVIDER_IDS.hongtu,
     employerId: USER_IDS.employer,
-    createdate: '2026-12-02 11:00:00',
+    createdate: moved('2026-12-02 11:00:00'),
   })
   return out
 }

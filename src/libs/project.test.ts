@@ -226,7 +226,8 @@ describe('entries and files', () => {
     [{ employeePraiseRate: 0 }, '100.00'],
     [{ employeePraiseRate: 3, evaNum: 4 }, '75.00'],
     [{ employeePraiseRate: '2', evaNum: '3' }, '66.67'],
-    [{ employeePraiseRate: 0, evaNum: 4 }, '0.00'],
+    [{ employeePraiseRate: 0, evaNum: 4 }, '100.00'],
+    [{ employeePraiseRate: 2, evaNum: 0 }, '100.00'],
     [{}, '100.00'],
   ])('praise rate of %o is %s', (entry, rate) => {
     expect(praiseRate(entry)).toBe(rate)

@@ -411,17 +411,18 @@ function count(v: unknown): number | null {
 
 /**
  * The praise rate with two decimals: good ratings (`employeePraiseRate`) over
- * all ratings (`evaNum`) × 100. Without ratings (none, 0 or absent) the rate
- * reads "100.00".
+ * all ratings (`evaNum`) × 100. It reads "100.00" while there is no good
+ * rating (whatever `evaNum` is) and when `evaNum` is 0 or absent, so nothing
+ * is ever divided by zero.
  */
 export function praiseRate(
   entry: { employeePraiseRate?: unknown; evaNum?: unknown } | null | undefined,
 ): string {
   const good = count(entry?.employeePraiseRate)
   const total = count(entry?.evaNum)
-  if (!total) return '100.00'
+  if (!good || !total) return '100.00'
   // Hundredths of a percent, rounded half up, in integers.
-  const g = BigInt(Math.round((good ?? 0) * 100))
+  const g = BigInt(Math.round(good * 100))
   const t = BigInt(Math.round(total * 100))
   const hundredths = (g * 10000n * 2n + t) / (t * 2n)
   return `${hundredths / 100n}.${String(hundredths % 100n).padStart(2, '0')}`

@@ -132,6 +132,7 @@ test('the employer awards a tender, sees the pay stages and escrows the first st
   await expect(dialog).toBeVisible()
   await expect(t.locator('[data-role="status"]')).toHaveText('项目状态:进行中')
   await dialog.getByRole('button', { name: '去托管' }).click()
+  await expect(dialog).toBeHidden()
 
   const section = t.locator('[data-section="payStages"]')
   await expect(section).toBeVisible()
@@ -147,7 +148,9 @@ test('the employer awards a tender, sees the pay stages and escrows the first st
   const url = new URL(page.url().replace('#/', ''))
   expect(url.searchParams.get('businessType')).toBe('4')
   expect(url.searchParams.get('goods_title')).toBe('资金托管')
-  expect(url.searchParams.get('businessId')).toMatch(/^\d+$/)
+  const detail = await request.get(`/serverApi/pro/project/pub/query/info/by/id?id=${OPEN_BID}`)
+  const firstStage = (await detail.json()).data.payStages[0]
+  expect(url.searchParams.get('businessId')).toBe(String(firstStage.id))
 
   // Paid at the cashier: back on the detail page the stage awaits delivery.
   const paid = await request.post('/serverApi/__test/pay-escrow', {

@@ -223,6 +223,16 @@ describe('a visitor', () => {
     expect(wrapper.find('[data-role="reason"]').text()).toBe('拒绝原因:暂无原因')
   })
 
+  it('cuts each strength to 10 characters on the reward page', async () => {
+    const list = [{ ...entries()[0], goodProject: '一二三四五六七八九十十一、结构设计' }]
+    answers[DETAIL] = () => ok(openRecord({ type: 2, recordList: undefined, workRecordList: list }))
+    const { wrapper } = await open(RewardDetail)
+    expect(wrapper.findAll('.entry-card__tag').map((t) => t.text())).toEqual([
+      '一二三四五六七八九十',
+      '结构设计',
+    ])
+  })
+
   it('shows no entries section without a list, and the empty view for an empty one', async () => {
     answers[DETAIL] = () => ok(openRecord({ recordList: null }))
     const first = await open()

@@ -3,10 +3,8 @@ import {
   buildContractInfo,
   depositCells,
   formtdata,
-  praiseRate,
   refundSide,
   stageCells,
-  strengths,
   substrPhone,
   workPlan,
 } from './detailRules'
@@ -69,25 +67,6 @@ describe('deposit cells', () => {
   ])('%s', (_name, deposit, current, forEmployer, forProvider) => {
     expect(depositCells(deposit, current, employer)).toEqual(forEmployer)
     expect(depositCells(deposit, current, provider)).toEqual(forProvider)
-  })
-})
-
-describe('entry card figures', () => {
-  it.each([
-    [{ employeePraiseRate: 0, evaNum: 4 }, '100.00'],
-    [{ employeePraiseRate: 3, evaNum: 4 }, '75.00'],
-    [{ employeePraiseRate: 1, evaNum: 3 }, '33.33'],
-    [{ employeePraiseRate: 2, evaNum: 0 }, '100.00'],
-    [{ employeePraiseRate: 2 }, '100.00'],
-  ])('praise rate of %o is %s', (entry, rate) => {
-    expect(praiseRate(entry)).toBe(rate)
-  })
-
-  it('shows each strength once, cut to the page length', () => {
-    expect(strengths('结构设计、造价咨询、结构设计', 50)).toEqual(['结构设计', '造价咨询'])
-    expect(strengths('一二三四五六七八九十十一', 10)).toEqual(['一二三四五六七八九十'])
-    expect(strengths('', 10)).toEqual([])
-    expect(strengths(null, 10)).toEqual([])
   })
 })
 

@@ -9,7 +9,6 @@ import {
   sameId,
   winningEntry,
   type DetailPageKind,
-  type EntryRecord,
   type PayStage,
   type ProjectPayBalance,
   type ProjectRecord,
@@ -93,31 +92,6 @@ function text(v: unknown): string {
 export function workPlan(criteria: unknown): string {
   const t = text(criteria)
   return t === '' ? '...' : t.slice(0, 5)
-}
-
-/**
- * The praise rate with two decimals: good ratings ÷ ratings × 100; "100.00"
- * when there are no good ratings, and also when the number of ratings is
- * zero or missing (no division by zero).
- */
-export function praiseRate(entry: Pick<EntryRecord, 'employeePraiseRate' | 'evaNum'>): string {
-  const good = Number(entry.employeePraiseRate)
-  const all = Number(entry.evaNum)
-  if (!Number.isFinite(good) || good === 0) return '100.00'
-  if (!Number.isFinite(all) || all === 0) return '100.00'
-  return ((good / all) * 100).toFixed(2)
-}
-
-/** The strengths of an entry card: split at "、", each item once, cut to `max` characters. */
-export function strengths(goodProject: unknown, max: number): string[] {
-  const seen = new Set<string>()
-  const out: string[] = []
-  for (const raw of text(goodProject).split('、')) {
-    if (raw === '' || seen.has(raw)) continue
-    seen.add(raw)
-    out.push(raw.slice(0, max))
-  }
-  return out
 }
 
 /** "138****0001": the first 3 characters, "****", then characters 8 to 11; empty stays empty. */

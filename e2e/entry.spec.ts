@@ -116,6 +116,15 @@ test('a verified provider enters a bid project: texts, on-site choice, "报名",
   await field(page, 'sceneDate').locator('textarea').fill('接到通知后三个工作日内')
   await field(page, 'advantage').locator('textarea').fill('十五年市政道路设计经验，具备甲级资质')
   await shot(page, 'entry-bid-form')
+  // a failed first try keeps the form
+  await request.post('/serverApi/__test/fault', {
+    data: { path: '/pro/tenderRecord/tender', kind: '500', times: 1 },
+  })
+  await action(page, 'submit').click()
+  await expect(page.getByText('请求失败，请稍后再试')).toBeVisible()
+  await expect(field(page, 'advantage').locator('textarea')).toHaveValue(
+    '十五年市政道路设计经验，具备甲级资质',
+  )
   await action(page, 'submit').click()
   await expect(top(page).getByText('报名成功')).toBeVisible()
   await expect(action(page, 'submit')).toHaveCount(0)
@@ -127,7 +136,10 @@ test('a verified provider enters a bid project: texts, on-site choice, "报名",
     true,
   )
   expect(after.recordList.length).toBe(record.recordList.length + 1)
-  expect(problems).toEqual([])
+  // the one failed request of the induced fault is the only message
+  expect(problems).toEqual([
+    'console: Failed to load resource: the server responded with a status of 500 (Internal Server Error)',
+  ])
 })
 
 test('a reward entry carries an uploaded file', async ({ page, request }) => {

@@ -1,0 +1,194 @@
+// Verification roads against the stand-in: a new user hands in real-name
+// verification with both ID-card pictures, sees it in review, and sees it
+// verified once the review passes it; the enterprise form refuses an
+// application without its licence.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+const PHONE = '13800000004' // the demo login with nothing verified
+const PASSWORD = 'a12345678'
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/serverApi/__test/reset')
+  await request.post('/serverApi/__test/clear-faults')
+})
+
+function watch(page: Page): string[] {
+  const problems: string[] = []
+  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push('console: ' + m.text())
+  })
+  return problems
+}
+
+const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
+const field = (page: Page, name: string) => top(page).locator(`[data-field="${name}"]`)
+const action = (page: Page, name: string) => top(page).locator(`[data-action="${name}"]`)
+
+async function stored(page: Page, key: string): Promise<string | null> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
+  return raw === null ? null : raw.replace(/^v1:[sj]/, '')
+}
+
+async function logIn(page: Page, request: APIRequestContext) {
+  await page.goto('/#/pages/login/index')
+  await expect(top(page).getByText('用户登录')).toBeVisible()
+  await top(page).getByText('账号密码登录').click()
+  await field(page, 'phoneData').fill(PHONE)
+  await field(page, 'passData').fill(PASSWORD)
+  await expect(field(page, 'captchaImage')).toHaveAttribute('src', /base64,.{100,}/)
+  const client = (await stored(page, 'x-access-apptoken')) ?? ''
+  const r = await request.get('/serverApi/__test/captcha', { headers: { 'x-access-apptoken': client } })
+  await field(page, 'captcha').fill((await r.json()).data.code)
+  await top(page).getByRole('button', { name: '登录', exact: true }).click()
+  await expect.poll(() => stored(page, 'loginUser')).not.toBeNull()
+}
+
+/** A real PNG picture: a piece of the screen. */
+async function picture(page: Page, name: string) {
+  const buffer = await page.screenshot({ clip: { x: 0, y: 0, width: 160, height: 100 } })
+  return { name, mimeType: 'image/png', buffer }
+}
+
+async function upload(page: Page, fieldName: string, name: string) {
+  const file = await picture(page, name)
+  const chooser = page.waitForEvent('filechooser')
+  const done = page.waitForResponse((r) => r.url().includes('/bizAttachments/upload/img'))
+  await field(page, fieldName).locator('.upload-img').click()
+  await (await chooser).setFiles(file)
+  expect((await done).status()).toBe(200)
+}
+
+async function authStatus(request: APIRequestContext, page: Page) {
+  const token = (await stored(page, 'x-access-apptoken')) ?? ''
+  const r = await request.get('/serverApi/public/authStatus', { headers: { 'x-access-apptoken': token } })
+  return (await r.json()).data
+}
+
+test('real-name verification: handed in with both pictures, in review, then verified', async ({
+  page,
+  request,
+}) => {
+  const problems = watch(page)
+  await logIn(page, request)
+
+  await page.goto('/#/pages/user/employer/auth/index')
+  await expect(top(page).getByText('选择认证的实名方式')).toBeVisible()
+  const personal = top(page).locator('[data-kind="personal"]')
+  const enterprise = top(page).locator('[data-kind="enterprise"]')
+  await expect(personal).toContainText('个人认证')
+  await expect(personal).toContainText('未认证')
+  await expect(personal).toContainText('完成实名认证，让雇主更加信任你')
+  await expect(personal).toContainText('1-3个工作日')
+  await expect(enterprise).toContainText('企业认证')
+  await expect(enterprise.getByRole('button', { name: '去完成' })).toBeVisible()
+  await page.screenshot({ path: 'test-results/verification-hub.png' })
+
+  await personal.getByRole('button', { name: '去完成' }).click()
+  await expect(top(page).getByText('个人认证', { exact: true })).toBeVisible()
+  // the checks stop at the first missing entry
+  await action(page, 'submit').click()
+  await expect(page.getByText('真实姓名不能为空')).toBeVisible()
+  await field(page, 'realname').locator('input').fill('王芳')
+  await field(page, 'cardNumber').locator('input').fill('320106199001010024')
+  await action(page, 'submit').click()
+  await expect(page.getByText('请上传身份证正面照')).toBeVisible()
+  await upload(page, 'cardFrontSide', '身份证正面.png')
+  await action(page, 'submit').click()
+  await expect(page.getByText('请上传身份证背面照')).toBeVisible()
+  await upload(page, 'cardBackDside', '身份证反面.png')
+  await page.screenshot({ path: 'test-results/verification-rel-form.png', fullPage: true })
+
+  // a failed reply keeps the form as it was
+  await request.post('/serverApi/__test/fault', {
+    data: { path: '/auth/realname/authentication', kind: '500', times: 1 },
+  })
+  await action(page, 'submit').click()
+  await expect(page.getByText('请求失败，请稍后再试')).toBeVisible()
+  await expect(field(page, 'realname').locator('input')).toHaveValue('王芳')
+  await expect(field(page, 'cardNumber').locator('input')).toHaveValue('320106199001010024')
+  expect((await authStatus(request, page)).realnameStatus).toBe(-1)
+
+  await action(page, 'submit').click()
+  await expect(top(page).getByText('提交成功')).toBeVisible()
+  await expect(action(page, 'submit')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/verification-rel-done.png' })
+  expect((await authStatus(request, page)).realnameStatus).toBe(0)
+
+  // back on the hub: in review, no choice any more
+  await top(page).locator('.page-title__back').click()
+  await expect(top(page).getByText('个人认证中')).toBeVisible()
+  await expect(top(page).getByText('选择认证的实名方式')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/verification-hub-review.png' })
+
+  // the review passes it; the hub reads the statuses again when shown
+  const decided = await request.post('/serverApi/__test/verify', {
+    data: { phone: PHONE, kind: 'personal', result: 'pass' },
+  })
+  expect(decided.ok()).toBe(true)
+  await page.reload()
+  await expect(top(page).getByText('个人认证成功')).toBeVisible()
+  await expect(top(page).getByText('个人认证中')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/verification-hub-passed.png' })
+  // the one failed load is the 500 this test asked for
+  expect(problems.filter((p) => !p.includes('status of 500'))).toEqual([])
+  expect(problems.filter((p) => p.includes('status of 500'))).toHaveLength(1)
+})
+
+test('a rejected application comes back with its reason and the number masked', async ({ page, request }) => {
+  const problems = watch(page)
+  await logIn(page, request)
+  await page.goto('/#/pages/user/employer/auth/authRel')
+  await field(page, 'realname').locator('input').fill('王芳')
+  await field(page, 'cardNumber').locator('input').fill('320106199001010024')
+  await upload(page, 'cardFrontSide', 'front.png')
+  await upload(page, 'cardBackDside', 'back.png')
+  await action(page, 'submit').click()
+  await expect(top(page).getByText('提交成功')).toBeVisible()
+  await request.post('/serverApi/__test/verify', {
+    data: { phone: PHONE, kind: 'personal', result: 'reject', opinion: '身份证反面照片模糊' },
+  })
+
+  await page.goto('/#/pages/user/employer/auth/index')
+  const personal = top(page).locator('[data-kind="personal"]')
+  await expect(personal).toContainText('认证失败')
+  await personal.getByRole('button', { name: '重新提交' }).click()
+  await expect(top(page).getByText('审核不通过原因：')).toBeVisible()
+  await expect(top(page).getByText('身份证反面照片模糊')).toBeVisible()
+  await expect(field(page, 'realname').locator('input')).toHaveValue('王芳')
+  await expect(field(page, 'cardNumber').locator('input')).toHaveValue('3201**********0024')
+  await page.screenshot({ path: 'test-results/verification-rel-rejected.png', fullPage: true })
+  await action(page, 'submit').click()
+  await expect(top(page).getByText('提交成功')).toBeVisible()
+  expect((await authStatus(request, page)).realnameStatus).toBe(0)
+  expect(problems).toEqual([])
+})
+
+test('the enterprise form refuses an application without its licence', async ({ page, request }) => {
+  const problems = watch(page)
+  await logIn(page, request)
+  await page.goto('/#/pages/user/employer/auth/index')
+  await top(page).locator('[data-kind="enterprise"]').getByRole('button', { name: '去完成' }).click()
+  await expect(top(page).getByText('企业认证', { exact: true })).toBeVisible()
+  await expect(top(page).getByText('授权管理员信息')).toBeVisible()
+
+  await action(page, 'submit').click()
+  await expect(page.getByText('企业名称不能为空')).toBeVisible()
+  await field(page, 'companyName').locator('input').fill('南京宁设建筑设计有限公司')
+  await action(page, 'submit').click()
+  await expect(page.getByText('请上传营业执照编码')).toBeVisible()
+  await field(page, 'businessLicense').locator('input').fill('91320100MA1XXXXX9B')
+  await action(page, 'submit').click()
+  await expect(page.getByText('请上传营业执照照片')).toBeVisible()
+
+  // region through the picker of the region tree
+  await field(page, 'region').click()
+  const sheet = page.locator('.van-popup').filter({ hasText: '公司地区' })
+  await expect(sheet).toBeVisible()
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await expect(field(page, 'region')).toContainText(/.+-.+/)
+  await expect(sheet).toBeHidden()
+  await page.screenshot({ path: 'test-results/verification-ent-form.png', fullPage: true })
+  expect((await authStatus(request, page)).enterpriseStatus).toBe(-1)
+  expect(problems).toEqual([])
+})

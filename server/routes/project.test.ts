@@ -33,7 +33,7 @@ const releaseBody = (over: Record<string, unknown> = {}) => ({
   hirePurchase: 1,
   stagesReqList: [
     { acceptanceCriteria: '方案', amount: '', percentage: '33.33', expectedDeliveryTime: '2027-03-01' },
-    { acceptanceCriteria: '施工图', amount: '', percentage: '66.67', expectedDeliveryTime: '2027-05-01' },
+    { acceptanceCriteria: '施工图', amount: '', percentage: '61.67', expectedDeliveryTime: '2027-05-01' },
   ],
   balanceRate: '5',
   fileIds: [],
@@ -177,8 +177,9 @@ describe('the road of a project', () => {
     const id = rel.data.id as string
     let p = await detail(id, employer())
     expect(p.processStatus).toBe(5)
-    expect(p.payStages.map((s: { amount: string }) => s.amount)).toEqual(['333.33', '666.77'])
-    expect(p.projectPayBalance.amount).toBe('50.00')
+    expect(p.payStages.map((s: { amount: string }) => s.amount)).toEqual(['333.33', '616.76'])
+    // the deposit takes what the cuts leave over: the three add up to the charge
+    expect(p.projectPayBalance.amount).toBe('50.01')
 
     expect((await post('/pro/tenderRecord/tender', { projectId: id, charge: 1 }, provider())).msg).toBe(
       '项目当前不在报名阶段',
@@ -357,13 +358,27 @@ describe('the road of a project', () => {
     expect(logs.data.length).toBeGreaterThan(8)
   })
 
+  it('makes one stage of what the deposit leaves when the project is paid at once', async () => {
+    const rel = await post(
+      '/pro/project/release',
+      releaseBody({ stagesReqList: [], charge: 500, balanceRate: 5 }),
+      employer(),
+    )
+    const p = await detail(rel.data.id, employer())
+    expect(p.payStages).toEqual([
+      expect.objectContaining({ stage: 1, amount: '475.00', percentage: '95', status: 0 }),
+    ])
+    expect(p.projectPayBalance).toMatchObject({ amount: '25.00', status: 0, settlement: 0 })
+  })
+
   it.each([
     [{ title: '' }, '项目名称不能为空'],
     [{ charge: 'abc' }, '请输入有效的报价金额'],
     [{ province: '' }, '请选择项目区域'],
     [{ type: '' }, '请选择发布类型'],
     [{ deliverydate: '' }, '请选择交付日期'],
-    [{ stagesReqList: [{ percentage: '30' }, { percentage: '60' }] }, '分期付款比例之和必须为100%'],
+    [{ stagesReqList: [{ percentage: '30' }, { percentage: '60' }] }, '分期比例与质保金比例之和必须为100%'],
+    [{ stagesReqList: [{ percentage: '50' }, { percentage: '50' }] }, '分期比例与质保金比例之和必须为100%'],
     [{ balanceRate: '100' }, '质保金比例无效'],
   ])('refuses a release with %o', async (over, msg) => {
     const r = await post('/pro/project/release', releaseBody(over), employer())

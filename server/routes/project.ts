@@ -951,6 +951,15 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       body.allowTenderCount === undefined || body.allowTenderCount === '' ? 8 : Number(body.allowTenderCount)
     if (!Number.isInteger(allow) || allow < 1) return ctx.fail('允许投标人数无效')
 
+    const rateText =
+      body.balanceRate === undefined || body.balanceRate === null ? '' : String(body.balanceRate).trim()
+    let rate: bigint | null = null
+    if (rateText !== '') {
+      rate = toBasisPoints(rateText)
+      if (rate === null || rate <= 0n || rate >= 10000n) return ctx.fail('质保金比例无效')
+    }
+    // Percentages in hundredths of a percent: the stages and the deposit
+    // together make up the whole charge.
     const stageList =
       Array.isArray(body.stagesReqList) && body.stagesReqList.length ? body.stagesReqList : null
     const stages: { criteria: string; percent: bigint; date: string }[] = []
@@ -965,18 +974,11 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
           date: typeof e.expectedDeliveryTime === 'string' ? e.expectedDeliveryTime : '',
         })
       }
-      const total = stages.reduce((sum, x) => sum + x.percent, 0n)
-      if (total !== 10000n) return ctx.fail('分期付款比例之和必须为100%')
     } else {
-      stages.push({ criteria: '', percent: 10000n, date: delivery.slice(0, 10) })
+      stages.push({ criteria: '', percent: 10000n - (rate ?? 0n), date: delivery })
     }
-    const rateText =
-      body.balanceRate === undefined || body.balanceRate === null ? '' : String(body.balanceRate).trim()
-    let rate: bigint | null = null
-    if (rateText !== '') {
-      rate = toBasisPoints(rateText)
-      if (rate === null || rate <= 0n || rate >= 10000n) return ctx.fail('质保金比例无效')
-    }
+    const total = stages.reduce((sum, x) => sum + x.percent, 0n) + (rate ?? 0n)
+    if (total !== 10000n) return ctx.fail('分期比例与质保金比例之和必须为100%')
 
     const id = ctx.nextId()
     const at = nowText()
@@ -1017,10 +1019,12 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       fileIds: fileIdsOf(body.fileIds).filter((f) => attachment(f)),
     }
     s.projects.push(p)
-    // Stage amounts in cents; the last stage takes what the cut leaves over.
+    // Amounts in whole cents, each share cut; what the cuts leave over goes to
+    // the deposit, or to the last stage when there is none.
     let left = chargeCents
     stages.forEach((x, i) => {
-      const cents = i === stages.length - 1 ? left : (chargeCents * x.percent) / 10000n
+      const last = i === stages.length - 1 && rate === null
+      const cents = last ? left : (chargeCents * x.percent) / 10000n
       left -= cents
       s.stages.push({
         id: ctx.nextId(),
@@ -1035,13 +1039,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       })
     })
     if (rate !== null) {
-      s.balances.push({
-        id: ctx.nextId(),
-        projectId: id,
-        amount: centsText((chargeCents * rate) / 10000n),
-        status: 0,
-        settlement: 0,
-      })
+      s.balances.push({ id: ctx.nextId(), projectId: id, amount: centsText(left), status: 0, settlement: 0 })
     }
     log(p, '雇主发布项目，等待平台审核')
     return ctx.ok({ id }, '发布成功，请等待平台审核')

@@ -37,26 +37,28 @@ function watch(page: Page): string[] {
 
 const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
 const field = (page: Page, name: string) => top(page).locator(`[data-field="${name}"]`)
+const toast = (page: Page, text: string) => page.locator('.van-toast__text').filter({ hasText: text })
 const action = (page: Page, name: string) => top(page).locator(`[data-action="${name}"]`)
 
-/** Logs in through the API and stores the login on the device before the app starts. */
-async function logIn(page: Page, request: APIRequestContext, phone: string): Promise<string> {
+/** Logs in through the API: the token and the login record. */
+async function apiLogin(request: APIRequestContext, phone: string) {
   const pic = await request.get('/serverApi/app/auth/login/kaptcha')
   const client = pic.headers()[TOKEN]
-  const code = (
-    await (await request.get('/serverApi/__test/captcha', { headers: { [TOKEN]: client } })).json()
-  ).data.code
+  const captcha = await request.get('/serverApi/__test/captcha', { headers: { [TOKEN]: client } })
+  const code = (await captcha.json()).data.code
   const r = await request.post('/serverApi/app/auth/login/doLogin', {
     headers: { [TOKEN]: client },
     data: { username: phone, password: PASSWORD, kaptcha: code },
   })
   const body = await r.json()
   expect(body.status).toBe(true)
-  const token = r.headers()[TOKEN]
-  const record = JSON.stringify({
-    data: body.data,
-    expireDate: new Date(Date.now() + 7 * 86400000).toISOString(),
-  })
+  return { token: r.headers()[TOKEN], user: body.data }
+}
+
+/** Logs in through the API and stores the login on the device before the app starts. */
+async function logIn(page: Page, request: APIRequestContext, phone: string): Promise<string> {
+  const { token, user } = await apiLogin(request, phone)
+  const record = JSON.stringify({ data: user, expireDate: new Date(Date.now() + 7 * 86400000).toISOString() })
   await page.addInitScript(
     ([rec, tok]) => {
       if (sessionStorage.getItem('seeded')) return
@@ -121,7 +123,7 @@ test('a verified provider enters a bid project: texts, on-site choice, "报名",
     data: { path: '/pro/tenderRecord/tender', kind: '500', times: 1 },
   })
   await action(page, 'submit').click()
-  await expect(page.getByText('请求失败，请稍后再试')).toBeVisible()
+  await expect(toast(page, '请求失败，请稍后再试')).toBeVisible()
   await expect(field(page, 'advantage').locator('textarea')).toHaveValue(
     '十五年市政道路设计经验，具备甲级资质',
   )
@@ -199,7 +201,7 @@ test('the employer uploads a contract file and it becomes the current contract',
   await action(page, 'confirm').click()
   const dialog = page.getByRole('dialog').filter({ hasText: '您确定要签署当前合同吗？' })
   await dialog.getByRole('button', { name: '确定' }).click()
-  await expect(page.getByText('签署成功')).toBeVisible()
+  await expect(toast(page, '签署成功')).toBeVisible()
   await expect(top(page).locator('[data-block="employer"] img')).toHaveAttribute('data-signed', 'yes')
   await expect(action(page, 'cancel')).toHaveClass(/concat__button--on/)
   const list = await request.post('/serverApi/project/projectContract/projectContracts', {
@@ -220,7 +222,7 @@ test('the employer applies for a refund and then waits for the provider', async 
   await expect(top(page).getByText('*申请退款，平台将收取您6%服务费用')).toBeVisible()
   await expect(field(page, 'title').locator('input')).toHaveValue(record.title)
   await action(page, 'submit').click()
-  await expect(page.getByText('请选择退款原因')).toBeVisible()
+  await expect(toast(page, '请选择退款原因')).toBeVisible()
   await choose(page, 'reason', '双方协商一致取消')
   await field(page, 'explain').locator('textarea').fill('项目计划调整，双方同意终止')
   await shot(page, 'refund-form')
@@ -248,5 +250,43 @@ test('a contractInfo query that does not parse shows the empty state', async ({ 
   await expect(top(page).getByText('合同详情')).toBeVisible()
   await expect(top(page).getByText('暂时没有数据~')).toBeVisible()
   await expect(top(page).locator('[data-action="upload"]')).toHaveCount(0)
+  expect(problems).toEqual([])
+})
+
+test('the awarded provider agrees to a pending refund application and sees the outcome', async ({
+  page,
+  request,
+}) => {
+  const problems = watch(page)
+  const employerToken = await apiLogin(request, EMPLOYER)
+  const added = await request.post('/serverApi/project/projectRefundApply/add', {
+    headers: { [TOKEN]: employerToken.token },
+    data: {
+      projectId: AWARDED,
+      refundTypeId: '1890000000000000003',
+      refundTypeName: '双方协商一致取消',
+      refundExplain: '项目暂停',
+      evidenceIds: [],
+    },
+  })
+  expect((await added.json()).code).toBe(0)
+  const token = await logIn(page, request, PROVIDER)
+  const record = await detail(request, AWARDED, token)
+  await page.goto(
+    pageUrl('pages/trade/bid/refund', {
+      id: AWARDED,
+      refundInfo: JSON.stringify({ dataInfo: record, status: 1 }),
+    }),
+  )
+  await expect(top(page).getByText('雇主发起了退款申请')).toBeVisible()
+  await expect(top(page).getByText('退款说明：项目暂停')).toBeVisible()
+  await field(page, 'handleMsg').locator('textarea').fill('同意终止')
+  await action(page, 'agree').click()
+  const dialog = page.getByRole('dialog').filter({ hasText: '您确定要同意雇主的退款申请吗？' })
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(top(page).getByText('申请退款成功')).toBeVisible()
+  await expect(top(page).getByText('您已经同意了雇主的退款申请')).toBeVisible()
+  await expect(top(page).getByText('备注说明：同意终止')).toBeVisible()
+  await shot(page, 'refund-decided')
   expect(problems).toEqual([])
 })

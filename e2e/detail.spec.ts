@@ -5,16 +5,21 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 
 const EMPLOYER = '13800000001'
+const PROVIDER = '13800000002'
 const NEWCOMER = '13800000004'
 const PASSWORD = 'a12345678'
 const TOKEN = 'x-access-apptoken'
 const SHOTS = process.env.SHOT_DIR ?? ''
 
 // Seeded projects: 1 an open bid project of the employer with two tenders,
-// 17 an open reward project with two proposals.
+// 17 an open reward project with two proposals, 6 an awarded bid project won
+// by the provider (first stage passed, second delivered), 9 an accepted bid
+// project whose deposit is escrowed but not settled.
 const project = (n: number) => String(1_820_000_000_000_001_000n + BigInt(n))
 const OPEN_BID = project(1)
 const OPEN_REWARD = project(17)
+const IN_PROGRESS = project(6)
+const ACCEPTED = project(9)
 
 test.beforeEach(async ({ request }) => {
   await request.post('/serverApi/__test/reset')
@@ -33,8 +38,11 @@ function watch(page: Page): string[] {
 const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
 const action = (page: Page, name: string) => top(page).locator(`[data-action="${name}"]`)
 
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true })
+/** A screenshot for a look by eye (only with SHOT_DIR), after scrolling `target` into view. */
+async function shot(page: Page, name: string, target?: string) {
+  if (!SHOTS) return
+  if (target) await top(page).locator(target).scrollIntoViewIfNeeded()
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
 /** Logs in through the API and stores the login on the device before the app starts. */
@@ -141,7 +149,7 @@ test('the employer awards a tender, sees the pay stages and escrows the first st
   await expect(section.locator('[data-role="deposit"]')).toContainText('未托管')
   await expect(t.locator('[data-section="flow"]')).toContainText('项目流程')
   await expect(t.locator('[data-section="entries"] [data-role="badge"]')).toHaveCount(1)
-  await shot(page, 'bid-awarded')
+  await shot(page, 'bid-awarded', '[data-section="flow"]')
 
   await action(page, 'barEscrow').click()
   await expect(page).toHaveURL(/#\/pages\/pay\/index\?/)
@@ -172,5 +180,60 @@ test('a reward project shows its proposals', async ({ page }) => {
   await expect(t.getByText('华设工程咨询')).toBeVisible()
   await expect(t.getByText('周敏')).toBeVisible()
   await shot(page, 'reward-visitor')
+  expect(problems).toEqual([])
+})
+
+test('the winning provider sees the stages of an awarded project', async ({ page, request }) => {
+  const problems = watch(page)
+  await logIn(page, request, PROVIDER)
+  await page.goto(`/#/pages/trade/bid/detail?id=${IN_PROGRESS}`)
+  const stages = top(page).locator('[data-role="stage"]')
+  await expect(stages).toHaveCount(3)
+  await expect(stages.nth(0)).toContainText('已通过')
+  await expect(stages.nth(1)).toContainText('已交付')
+  await expect(top(page).locator('[data-role="deposit"]')).toContainText('未托管')
+  await expect(action(page, 'barEscrow')).toHaveCount(0)
+  await shot(page, 'bid-provider', '[data-section="flow"]')
+  expect(problems).toEqual([])
+})
+
+test('the employer opens the acceptance of a delivered stage', async ({ page, request }) => {
+  const problems = watch(page)
+  await logIn(page, request, EMPLOYER)
+  await page.goto(`/#/pages/trade/bid/detail?id=${IN_PROGRESS}`)
+  await expect(top(page).locator('[data-role="stage"]')).toHaveCount(3)
+  await action(page, 'yanshou').click()
+  await expect(page).toHaveURL(/#\/pages\/user\/employer\/acceptance\/index\?/)
+  const url = new URL(page.url().replace('#/', ''))
+  expect(url.searchParams.get('id')).toBe(IN_PROGRESS)
+  expect(url.searchParams.get('stagesId')).toMatch(/^\d+$/)
+  expect(problems).toEqual([])
+})
+
+test('the employer settles the deposit of an accepted project', async ({ page, request }) => {
+  const problems = watch(page)
+  await logIn(page, request, EMPLOYER)
+  await page.goto(`/#/pages/trade/bid/detail?id=${ACCEPTED}`)
+  const t = top(page)
+  await expect(t.locator('[data-section="delivery"]')).toContainText('交付成果')
+  await expect(t.getByText('项目交付')).toBeVisible()
+  await expect(t.locator('[data-role="deposit"]')).toContainText('2质量保证金')
+  await shot(page, 'bid-settle', '[data-role="deposit"]')
+  await action(page, 'settlement').click()
+  await expect(t.locator('[data-role="deposit"]')).toContainText('已结算')
+  expect(problems).toEqual([])
+})
+
+test('a failing record load leaves the page empty and usable', async ({ page, request }) => {
+  const problems = watch(page)
+  await request.post('/serverApi/__test/fault', {
+    data: { path: '/pro/project/pub/query/info/by/id', kind: 'malformed' },
+  })
+  await page.goto(`/#/pages/trade/bid/detail?id=${OPEN_BID}`)
+  const t = top(page)
+  await expect(t.getByText('项目详情')).toBeVisible()
+  await expect(t.locator('[data-role="status"]')).toHaveText('项目状态:项目关闭')
+  await expect(action(page, 'coll')).toBeVisible()
+  await request.post('/serverApi/__test/clear-faults')
   expect(problems).toEqual([])
 })

@@ -10,6 +10,7 @@ vi.mock('@/platform/transfer', async (importOriginal) => {
 })
 
 import UploadImg from './index.vue'
+import { deferred } from '@/pages/login/testReplies'
 
 const picture = () => new File([new Uint8Array([137, 80, 78, 71])], 'card.png', { type: 'image/png' })
 const GOOD = JSON.stringify({
@@ -32,16 +33,6 @@ afterEach(() => {
 
 type Box = { showLoading: boolean; currentImage: string; choosed: boolean }
 const box = (w: ReturnType<typeof mount>) => w.vm as unknown as Box
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 describe('uploadImg', () => {
   it('shows the plus mark with its title and the stored picture behind it', () => {

@@ -30,11 +30,11 @@ async function stored(page: Page, key: string): Promise<string | null> {
   return raw === null ? null : raw.replace(/^v1:[sj]/, '')
 }
 
-async function logIn(page: Page, request: APIRequestContext) {
+async function logIn(page: Page, request: APIRequestContext, phone = PHONE) {
   await page.goto('/#/pages/login/index')
   await expect(top(page).getByText('用户登录')).toBeVisible()
   await top(page).getByText('账号密码登录').click()
-  await field(page, 'phoneData').fill(PHONE)
+  await field(page, 'phoneData').fill(phone)
   await field(page, 'passData').fill(PASSWORD)
   await expect(field(page, 'captchaImage')).toHaveAttribute('src', /base64,.{100,}/)
   const client = (await stored(page, 'x-access-apptoken')) ?? ''
@@ -86,6 +86,8 @@ test('real-name verification: handed in with both pictures, in review, then veri
 
   await personal.getByRole('button', { name: '去完成' }).click()
   await expect(top(page).getByText('个人认证', { exact: true })).toBeVisible()
+  await page.waitForTimeout(400) // the page slides in
+  await page.screenshot({ path: 'test-results/verification-rel-empty.png' })
   // the checks stop at the first missing entry
   await action(page, 'submit').click()
   await expect(page.getByText('真实姓名不能为空')).toBeVisible()
@@ -135,6 +137,19 @@ test('real-name verification: handed in with both pictures, in review, then veri
   expect(problems.filter((p) => p.includes('status of 500'))).toHaveLength(1)
 })
 
+test('a user verified as a person and as an enterprise sees only the verified notice', async ({
+  page,
+  request,
+}) => {
+  const problems = watch(page)
+  await logIn(page, request, '13800000001')
+  await page.goto('/#/pages/user/employer/auth/index')
+  await expect(top(page).getByText('个人认证成功')).toBeVisible()
+  await expect(top(page).getByText('选择认证的实名方式')).toHaveCount(0)
+  await expect(top(page).locator('[data-block="review"]')).toHaveCount(0)
+  expect(problems).toEqual([])
+})
+
 test('a rejected application comes back with its reason and the number masked', async ({ page, request }) => {
   const problems = watch(page)
   await logIn(page, request)
@@ -164,13 +179,18 @@ test('a rejected application comes back with its reason and the number masked', 
   expect(problems).toEqual([])
 })
 
-test('the enterprise form refuses an application without its licence', async ({ page, request }) => {
+test('the enterprise form refuses an application without its licence, then takes it with one', async ({
+  page,
+  request,
+}) => {
   const problems = watch(page)
   await logIn(page, request)
   await page.goto('/#/pages/user/employer/auth/index')
   await top(page).locator('[data-kind="enterprise"]').getByRole('button', { name: '去完成' }).click()
   await expect(top(page).getByText('企业认证', { exact: true })).toBeVisible()
   await expect(top(page).getByText('授权管理员信息')).toBeVisible()
+  await page.waitForTimeout(400) // the page slides in
+  await page.screenshot({ path: 'test-results/verification-ent-empty.png' })
 
   await action(page, 'submit').click()
   await expect(page.getByText('企业名称不能为空')).toBeVisible()
@@ -188,7 +208,22 @@ test('the enterprise form refuses an application without its licence', async ({ 
   await sheet.getByRole('button', { name: '确认' }).click()
   await expect(field(page, 'region')).toContainText(/.+-.+/)
   await expect(sheet).toBeHidden()
-  await page.screenshot({ path: 'test-results/verification-ent-form.png', fullPage: true })
+  await page.screenshot({ path: 'test-results/verification-ent-form.png' })
   expect((await authStatus(request, page)).enterpriseStatus).toBe(-1)
+
+  // the letter template comes as a Word document
+  const download = page.waitForEvent('download')
+  const opened = page.waitForEvent('popup')
+  await action(page, 'template').click()
+  expect((await download).suggestedFilename()).toBe('企业授权委托书.docx')
+  await expect(page.getByText(/^文件已保存：/)).toBeVisible()
+  await (await opened).close()
+
+  await upload(page, 'businessLicensePic', '营业执照.png')
+  await action(page, 'submit').click()
+  await expect(top(page).getByText('提交成功')).toBeVisible()
+  expect((await authStatus(request, page)).enterpriseStatus).toBe(0)
+  await top(page).locator('.page-title__back').click()
+  await expect(top(page).getByText('企业认证中')).toBeVisible()
   expect(problems).toEqual([])
 })

@@ -127,6 +127,43 @@ test('bid hall: paging, a filter over the bottom bar, the filtered list, opening
   expect(problems).toEqual([])
 })
 
+test('bid hall: a city and "7天以上" are sent with the next page 1', async ({ page }) => {
+  const problems = watch(page)
+  const bodies: Array<Record<string, any>> = []
+  page.on('request', (r) => {
+    if (isPageRequest(r)) bodies.push(r.postDataJSON())
+  })
+  await page.goto('/#/pages/trade/bid/index')
+  const hall = top(page)
+  await expect(hall.locator('[data-row]').first()).toBeVisible()
+
+  // a region choice stands without "确认"; the next confirm of any menu reports it
+  await hall.locator('.filter-menu__title', { hasText: '区域' }).click()
+  await hall.locator('.fm-hier__first .fm-hier__node', { hasText: '江苏省' }).click()
+  await hall.locator('.fm-hier__midname', { hasText: '南京市' }).click()
+  await expect(hall.locator('.filter-menu__title', { hasText: '南京市' })).toBeVisible()
+  await hall.locator('.filter-menu__title', { hasText: '其他' }).click()
+  await hall.locator('.fm-chip', { hasText: '7天以上' }).click()
+  const count = bodies.length
+  await hall.locator('.fm-button--confirm').click()
+  await expect.poll(() => bodies.length).toBe(count + 1)
+  const sent = bodies[count].conditions
+  expect(sent[1]).toMatchObject({ field: 'winbiddate', queryType: 'ge' })
+  const weekAhead = new Date()
+  weekAhead.setDate(weekAhead.getDate() + 7)
+  const p2 = (n: number) => String(n).padStart(2, '0')
+  expect(sent[1].value).toBe(
+    `${weekAhead.getFullYear()}-${p2(weekAhead.getMonth() + 1)}-${p2(weekAhead.getDate())}`,
+  )
+  expect(sent.slice(2)).toEqual([
+    { field: 'province', queryType: 'eq', value: '江苏省' },
+    { field: 'city', queryType: 'eq', value: '南京市' },
+    { field: 'processstatus', queryType: 'ge', value: 20 },
+  ])
+  await expect(hall.locator('.filter-menu__mask')).toHaveCount(0)
+  expect(problems).toEqual([])
+})
+
 test('reward hall lists reward projects; its back picture leads to the trade tab', async ({ page }) => {
   const problems = watch(page)
   await page.goto('/#/pages/trade/reward/index')

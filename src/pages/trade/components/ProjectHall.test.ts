@@ -166,6 +166,38 @@ describe('project hall', () => {
     expect(lastBody().conditions).toEqual([{ field: 'type', queryType: 'eq', value: 1 }, ge20])
   })
 
+  it('the menus: provinces and cities once the region tree is in, the type tree of the opening, the tables', async () => {
+    const { wrapper } = await open(RewardHall)
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const data = wrapper.findComponent(FilterMenu).props('filterData') as Array<{
+      name: string
+      type: string
+      children: any[]
+    }>
+    expect(data.map((m) => [m.name, m.type])).toEqual([
+      ['区域', 'hierarchy'],
+      ['项目类型', 'hierarchy'],
+      ['需求状态', 'hierarchy'],
+      ['其他', 'radio'],
+    ])
+    const sichuan = data[0].children.find((p) => p.name === '四川省')
+    expect(sichuan?.value).toBe('四川省')
+    expect(sichuan?.children.map((c: { name: string }) => c.name)).toContain('成都市')
+    expect(sichuan?.children[0].children ?? []).toEqual([])
+    expect(data[1].children.map((n) => n.name)).toEqual(['建筑设计', '造价咨询'])
+    // type trees that arrive later are not taken up by an open hall
+    useMainStore().setAllTypes({ proTypes: [] })
+    await flushPromises()
+    expect(data[1].children).toHaveLength(2)
+    expect(data[2].children.map((n) => n.name)).toEqual(['投标中', '工作中', '已结算'])
+    expect(data[3].children.map((g) => g.name)).toEqual([
+      '到期时间(单选)',
+      '投标状态(单选)',
+      '预算金额(单选)',
+    ])
+  })
+
   it('the bid hall opened with an id of no first-level type loads nothing and shows the empty view', async () => {
     const { wrapper } = await open(BidHall, { id: '1900000000000000011' })
     expect(bodies()).toEqual([])

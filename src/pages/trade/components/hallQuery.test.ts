@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { TypeNode } from '@/api/types'
 import { needStatus, radioProjectData } from '@/libs/filterTables'
 import { emptySearchParams, hallConditions, hallQuery, searchParamsOf } from './hallQuery'
@@ -98,14 +98,27 @@ describe('hall query', () => {
     expect(middle).toEqual(hasStatus ? expected : [...expected, ge20])
   })
 
-  it('the deadline option carries the dates of the day it is confirmed, "7天以上" from a week ahead', () => {
-    const beyond = radioProjectData.children[0].children[3]
-    const params = searchParamsOf(result([[null], [null], [null], [[beyond.value], [], []]]), tree)
-    const conds = hallConditions(1, params)
-    expect(conds).toHaveLength(3)
-    expect(conds[1]).toMatchObject({ field: 'winbiddate', queryType: 'ge' })
-    expect(String(conds[1].value)).toMatch(/^\d{4}-\d{2}-\d{2}$/)
-    expect(new Date(String(conds[1].value)).getTime()).toBeGreaterThan(Date.now())
+  it('the deadline options carry the dates of the day they are confirmed, "7天以上" from a week ahead', () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const [within1, , , beyond] = radioProjectData.children[0].children
+      vi.setSystemTime(new Date(2026, 11, 30, 23, 30))
+      const pick = (option: { value: unknown }) =>
+        hallConditions(
+          1,
+          searchParamsOf(result([[null], [null], [null], [[option.value], [], []]]), tree),
+        ).slice(1, -1)
+      expect(pick(beyond)).toEqual([{ field: 'winbiddate', queryType: 'ge', value: '2027-01-06' }])
+      expect(pick(within1)).toEqual([
+        { field: 'winbiddate', queryType: 'le', value: '2026-12-31' },
+        { field: 'winbiddate', queryType: 'ge', value: '2026-12-30' },
+      ])
+      // the app kept running past midnight: the next confirm uses the new day
+      vi.setSystemTime(new Date(2026, 11, 31, 0, 10))
+      expect(pick(beyond)).toEqual([{ field: 'winbiddate', queryType: 'ge', value: '2027-01-07' }])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

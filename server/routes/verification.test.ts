@@ -112,6 +112,7 @@ describe('real-name verification', () => {
     ['no name', { realname: ' ' }, '真实姓名不能为空'],
     ['no number', { cardNumber: '' }, '身份证号码不能为空'],
     ['a malformed number', { cardNumber: '1234' }, '身份证号码格式不正确'],
+    ['a number one digit too long', { cardNumber: '3201061990010100245' }, '身份证号码格式不正确'],
     ['no front picture', { cardFrontSide: null }, '请上传身份证正面照'],
     ['no back picture', { cardBackDside: '' }, '请上传身份证背面照'],
     ['an unknown picture', { cardBackDside: '../../etc/passwd' }, '图片不存在，请重新上传'],
@@ -170,6 +171,12 @@ describe('enterprise verification', () => {
     ['an unknown staff band', { employeeNum: '9999' }, '公司人数不正确'],
     ['a bad founding date', { beginAt: 'yesterday' }, '成立时间格式不正确'],
     ['a bad administrator phone', { administratorsPhone: '12345' }, '手机号码格式不正确'],
+    [
+      'an administrator phone one digit too long',
+      { administratorsPhone: '138000000011' },
+      '手机号码格式不正确',
+    ],
+    ['a founding date with trailing text', { beginAt: '2015-03-02 00:00:00x' }, '成立时间格式不正确'],
     ['a bad administrator ID number', { administratorsIdNum: 'x' }, '身份证号码格式不正确'],
   ])('refuses %s', async (_n, change, msg) => {
     const res = await call('POST', '/auth/enterprise/authentication', newcomer, { ...company, ...change })

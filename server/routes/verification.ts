@@ -185,7 +185,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     const refusal = stateRefusal(user.realnameStatus)
     if (refusal) return ctx.fail(refusal)
     const realname = text(b.realname, 30)
-    const cardNumber = text(b.cardNumber, 18)
+    const cardNumber = text(b.cardNumber)
     const cardFrontSide = text(b.cardFrontSide, 200)
     const cardBackDside = text(b.cardBackDside, 200)
     if (!realname) return ctx.fail('真实姓名不能为空')
@@ -249,11 +249,11 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       address: text(b.address, 100),
       businessLicense: text(b.businessLicense, 30),
       businessLicensePic: text(b.businessLicensePic, 200),
-      beginAt: text(b.beginAt, 19),
+      beginAt: text(b.beginAt),
       website: text(b.website, 100),
       administratorsName: text(b.administratorsName, 30),
-      administratorsPhone: text(b.administratorsPhone, 11),
-      administratorsIdNum: text(b.administratorsIdNum, 18),
+      administratorsPhone: text(b.administratorsPhone),
+      administratorsIdNum: text(b.administratorsIdNum),
       administratorsCertFileUrl: text(b.administratorsCertFileUrl, 200),
     }
     if (!fields.companyName) return ctx.fail('企业名称不能为空')

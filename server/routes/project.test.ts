@@ -566,6 +566,17 @@ describe('expert questions', () => {
     ).toBe(0)
     expect(rejected.processStatus).toBe(5)
     expect((await post('/exp/problem/audit', { id: rejected.id, desc: '再次' }, employer())).code).not.toBe(0)
+    expect(
+      (await post('/__test/review-question', { id: q.data.id, charge: '800.5' })).data.processStatus,
+    ).toBe(10)
+    expect((await post('/exp/problem/pay', { id: q.data.id }, employer())).code).toBe(0)
+    const paid = await call(
+      'GET',
+      '/exp/problem/query/info/by/id?id=' + q.data.id,
+      undefined,
+      tokenOf(USER_IDS.expert),
+    )
+    expect(paid.data).toMatchObject({ processStatus: 15, charge: 800.5, name: '李建国' })
     const doing = projectStore(built.ctx).questions.find((x) => x.processStatus === 15)!
     const expert = tokenOf(USER_IDS.expert)
     expect(

@@ -4,6 +4,12 @@
 // rating, contracts, refunds, publishing, expert questions and the help-centre
 // list. The acting user always comes from the token; ownership and state are
 // checked before anything changes.
+//
+// Test controls (only with --test): POST /__test/approve-project {id} passes a
+// project's review (5 -> 20); POST /__test/pay-escrow {businessType, businessId}
+// stands for the cashier's confirmation of an escrow (4 a stage, 5 the
+// deposit; see markEscrowPaid); POST /__test/review-question {id, pass, charge,
+// opinion} prices an expert question (5 -> 10) or rejects it (-1).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { PageQueryInput, ServerContext, UserRecord } from '../context.ts'
 import {
@@ -1163,6 +1169,25 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       log(p, '平台审核通过')
       log(p, '项目公示，开始接受报名')
       return ctx.ok({ id: p.id, processStatus: p.processStatus })
+    })
+    /** The platform's review of an expert question: priced for an expert (10) or rejected (-1). */
+    app.post('/__test/review-question', async (req) => {
+      const body = bodyOf(req)
+      const q = questionById(body.id)
+      if (!q) return ctx.fail('咨询不存在')
+      if (q.processStatus !== 5) return ctx.fail('咨询不在审核中')
+      if (body.pass === false) {
+        q.processStatus = -1
+        q.opinion = text(body.opinion) || '问题描述不完整，请补充后重新提交。'
+      } else {
+        const cents = toCents(body.charge ?? 500)
+        if (cents === null || cents <= 0n) return ctx.fail('价格无效')
+        q.processStatus = 10
+        q.charge = Number(centsText(cents))
+        q.expertId = q.expertId || EXPERT_ID
+        q.name = q.expertId === EXPERT_ID ? '李建国' : q.name
+      }
+      return ctx.ok({ id: q.id, processStatus: q.processStatus })
     })
     /** The cashier's confirmation of an escrow (businessType 4 a stage, 5 the deposit). */
     app.post('/__test/pay-escrow', async (req) => {

@@ -1247,6 +1247,13 @@ export function seedQuestions(): QuestionRow[] {
       industryName: '水利水电',
       replay: '<p>报告结论可信，建议补充坝基渗流监测资料。</p>',
     }),
+    base(7, {
+      processStatus: 0,
+      createdate: '2026-08-02 15:00:00',
+      desc: '闸门启闭机选型咨询（已取消）。',
+      typeName: '技术咨询',
+      industryName: '水利水电',
+    }),
   ]
 }
 

@@ -1,7 +1,7 @@
 // The image-captcha and SMS-code block of the login, registration and reset
 // pages: the captcha picture, the SMS request with its loading indicator and
 // toasts, and the text of the SMS button as the countdown reports it.
-import { ref, type Ref } from 'vue'
+import { onMounted, ref, useTemplateRef } from 'vue'
 import type { ResponseEnvelope } from '@/api/types'
 import type { SmsCodeQuery } from '@/api/loginApi'
 import { hideLoading, showLoading, showToast, type ToastOptions } from '@/platform/ui'
@@ -26,11 +26,14 @@ export interface CodeBlockOptions {
   api: CodeBlockApi
   /** The toast after an SMS code has been sent. */
   sentToast: ToastOptions
-  /** The countdown widget of the page (a template ref). */
-  countdown: Ref<CountdownHandle | null | undefined>
 }
 
+/**
+ * The block's state and operations; the first captcha loads once the page is
+ * mounted. The page's code-countdown widget carries ref="countdown".
+ */
 export function useCodeBlock(o: CodeBlockOptions) {
+  const countdown = useTemplateRef<CountdownHandle>('countdown')
   const captcha = ref('')
   const captchaImage = ref(CAPTCHA_PREFIX)
   const codeTips = ref('')
@@ -68,7 +71,7 @@ export function useCodeBlock(o: CodeBlockOptions) {
     }
     if (codeIs(res, 0)) {
       if (dataOf(res) === undefined) return
-      o.countdown.value?.start()
+      countdown.value?.start()
       showToast(o.sentToast)
       return
     }
@@ -78,7 +81,7 @@ export function useCodeBlock(o: CodeBlockOptions) {
 
   /** The SMS button: asks for a code unless the countdown is still running. */
   function getCode(tel: string): Promise<void> {
-    const cd = o.countdown.value
+    const cd = countdown.value
     if (cd && !cd.canGetCode) {
       noticeToast(NOT_READY_TOAST)
       return Promise.resolve()
@@ -90,5 +93,18 @@ export function useCodeBlock(o: CodeBlockOptions) {
     codeTips.value = text
   }
 
-  return { captcha, captchaImage, codeTips, loadCaptcha, rushCaptcha, getCode, getCaptcha, codeChange }
+  onMounted(() => {
+    void loadCaptcha()
+  })
+
+  return {
+    captcha,
+    captchaImage,
+    codeTips,
+    loadCaptcha,
+    rushCaptcha,
+    getCode,
+    getCaptcha,
+    codeChange,
+  }
 }

@@ -1,7 +1,7 @@
 // The release record of the publish-project form, in the order the back end
 // knows it, with the constant values and an empty text in every field that a
 // cell or picker fills.
-import type { StageEntry } from './payStages'
+import type { StageEntry } from './stageModel'
 
 export interface ProjectData {
   hirePurchase: number

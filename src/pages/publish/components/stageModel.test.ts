@@ -10,7 +10,7 @@ import {
   rateRefusal,
   singleStage,
   type StageState,
-} from './payStages'
+} from './stageModel'
 
 function stages(percentage: string[], dates?: string[]): StageState {
   const s = createStageState()

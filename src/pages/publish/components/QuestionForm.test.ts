@@ -151,7 +151,7 @@ describe('expert question form', () => {
     const w = await open(ExpertPage)
     const place = w
       .findAllComponents(ColumnPicker)
-      .find((c) => c.props('list').some((n: { name?: string }) => n.name === '是'))!
+      .find((c) => (c.props('list') ?? []).some((n: { name?: string }) => n.name === '是'))!
     place.vm.$emit('confirm', { value: ['是'], item: [{ name: '是' }] })
     await flushPromises()
     await w.findAll('[data-field="provideTransfer"] .van-radio')[0].trigger('click')

@@ -56,7 +56,7 @@ const picker = (w: VueWrapper, label: string) =>
   w
     .findAllComponents(ColumnPicker)
     .find((c) =>
-      c.props('list').some((n: { label?: string; name?: string }) => (n.label ?? n.name) === label),
+      (c.props('list') ?? []).some((n: { label?: string; name?: string }) => (n.label ?? n.name) === label),
     )!
 
 describe('publish job', () => {

@@ -69,7 +69,9 @@ async function type(w: VueWrapper, name: string, value: string) {
 function pickers(w: VueWrapper) {
   const all = w.findAllComponents(ColumnPicker)
   const region = all.find((c) => Number(c.props('level')) === 3)!
-  const publishType = all.find((c) => c.props('list').some((n: { name?: string }) => n.name === '招标'))!
+  const publishType = all.find((c) =>
+    (c.props('list') ?? []).some((n: { name?: string }) => n.name === '招标'),
+  )!
   return { region, publishType }
 }
 

@@ -68,7 +68,11 @@ function goodAnswers(): Record<string, Answer> {
       return ok({ records: [project(1, 1), project(2, 2)], total: 2, pages: 1 })
     },
     [PROVIDERS]: ok({
-      records: [provider(1), provider(2, { type: 2, margin: 0, goodProject: '' }), provider(3, { type: 5 })],
+      records: [
+        provider(1),
+        provider(2, { type: 2, margin: 0, goodProject: '' }),
+        provider(3, { type: 5, pic: '' }),
+      ],
     }),
     [RULES]: ok(rules),
     [AWARDS]: ok(awards),
@@ -147,6 +151,8 @@ describe('trade tab', () => {
     expect(cards[0].text()).toContain('擅长：建筑设计、结构设计')
     expect(cards[1].text()).toContain('擅长：暂未填写')
     expect(cards[0].find('img').attributes('src')).toContain('/bizAttachments/file?filePath=upload%2Fp1.jpg')
+    // no picture path: no request for one
+    expect(cards[2].find('img').attributes('src')).toBeUndefined()
 
     expect(wrapper.find('[data-field="ticker"]').text()).toBe('招标规则比稿规则托管规则')
     const lines = wrapper.findAll('[data-award]')

@@ -12,6 +12,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { TOKEN_HEADER, type ServerContext, type UserRecord } from '../context.ts'
 import { drawCaptcha, newCaptchaCode } from './_captchaPng.ts'
+import { record, text } from './_fields.ts'
 import { addWelcomeMessage } from './message.ts'
 import { newUserFields } from '../seed/users.ts'
 
@@ -20,16 +21,7 @@ const PHONE = /^1\d{10}$/
 
 export const SMS_KIND = { login: '登录', register: '注册', reset: '找回密码' } as const
 
-type Body = Record<string, unknown>
-
-export function text(value: unknown): string {
-  const v = Array.isArray(value) ? value[0] : value
-  return v === undefined || v === null ? '' : String(v).trim()
-}
-
-function record(value: unknown): Body {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {}
-}
+export { text }
 
 /** A password field as sent: not trimmed, anything but a text counts as empty. */
 function secret(value: unknown): string {

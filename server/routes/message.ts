@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { PageQueryInput, ServerContext, UserRecord } from '../context.ts'
 import { USER_IDS } from '../seed/users.ts'
+import { record, text } from './_fields.ts'
 
 export interface SysMessageRow {
   id: string
@@ -107,11 +108,6 @@ export function addWelcomeMessage(ctx: ServerContext, user: UserRecord): void {
   })
 }
 
-function idOf(value: unknown): string {
-  const v = Array.isArray(value) ? value[0] : value
-  return v === undefined || v === null ? '' : String(v).trim()
-}
-
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const messages = messagesOf(ctx)
   const show = ({ userId: _u, ...rest }: SysMessageRow) => rest
@@ -133,7 +129,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   app.get('/system/sysMessage/read', async (req, reply) => {
     const user = ctx.requireUser(req, reply)
     if (!user) return reply
-    const id = idOf((req.query as Record<string, unknown>)?.id)
+    const id = text(record(req.query).id)
     const row = messages.find((m) => m.id === id && m.userId === user.id)
     if (!row) return ctx.fail('消息不存在')
     row.readed = 1

@@ -142,6 +142,16 @@ export function useFilterMenu(props: FilterMenuProps, emitConfirm: (r: FilterMen
     hideMask()
   }
 
+  /** What the labels and buttons of menu n's panel do; hierarchy picks are the host's. */
+  function panelEvents(n: number) {
+    return {
+      filterLabel: (group: number, label: number) => model.selectFilterLabel(n, group, label),
+      radioLabel: (group: number, label: number) => model.selectRadioLabel(n, group, label),
+      confirm: () => setFilterData(n),
+      reset: () => resetFilterData(n),
+    }
+  }
+
   /** Touch moves on the filter block never scroll the page; the panel lists still scroll. */
   function guardTouchMove(e: TouchEvent): void {
     e.stopPropagation()
@@ -175,6 +185,7 @@ export function useFilterMenu(props: FilterMenuProps, emitConfirm: (r: FilterMen
     setFilterData,
     resetFilterData,
     resetFilterAllData,
+    panelEvents,
     guardTouchMove,
   }
 }

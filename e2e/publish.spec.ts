@@ -186,6 +186,14 @@ test('a question goes to a chosen expert', async ({ page, request }) => {
   await expect(page.getByText('请填写联系人')).toBeVisible()
   await input(page, 'contactsName').fill('张工')
   await page.screenshot({ path: test.info().outputPath('publish-expert.png'), fullPage: true })
+
+  // a failing server leaves the form as it was
+  await request.post('/serverApi/__test/fault', {
+    data: { path: '/exp/problem/audit', kind: '500', times: 1 },
+  })
+  await top(page).getByRole('button', { name: '发布' }).click()
+  await expect(page.getByText('请求失败，请稍后再试')).toBeVisible()
+  await expect(input(page, 'contactsName')).toHaveValue('张工')
   const sent = page.waitForRequest((r) => r.url().endsWith('/exp/problem/audit'))
   await top(page).getByRole('button', { name: '发布' }).click()
   expect((await sent).postDataJSON()).toMatchObject({
@@ -199,7 +207,8 @@ test('a question goes to a chosen expert', async ({ page, request }) => {
     isTotoPlace: '',
   })
   await expect(top(page).getByText('发布成功')).toBeVisible()
-  expect(problems).toEqual([])
+  // the browser reports the injected 500 itself
+  expect(problems.filter((m) => !m.includes('status of 500'))).toEqual([])
 })
 
 test('a job is posted', async ({ page, request }) => {

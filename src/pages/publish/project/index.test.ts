@@ -13,6 +13,8 @@ import PublishProject from './index.vue'
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 vi.mock('@/utils/request', () => ({ http, default: http }))
 vi.mock('@/libs/region', () => ({ loadAddressList: () => Promise.resolve([]) }))
+const upload = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/transfer', async (orig) => ({ ...(await orig<object>()), uploadFile: upload }))
 
 const RELEASE = '/pro/project/release'
 const node = (id: string, name: string, children: unknown[] = [], icon?: string) => ({
@@ -239,6 +241,34 @@ describe('publish project: sending', () => {
     expect(body.allowTenderCount).toBe(6)
     expect(body.stagesReqList).toHaveLength(1)
     expect(w.text()).toContain('发布成功')
+  })
+
+  it('sends every file uploaded on the form, also those uploaded before a refused attempt', async () => {
+    const w = await open()
+    await fill(w)
+    const uploadOne = async (id: string, name: string) => {
+      upload.mockResolvedValueOnce({
+        statusCode: 200,
+        data: JSON.stringify({
+          code: 0,
+          status: true,
+          data: { id, filepath: `upload/${id}.png`, originalfilename: name },
+        }),
+      })
+      p.chooseFiles([new File(['x'], name)])
+      await tap(w, 'upload')
+    }
+    await uploadOne('1600000000000000071', '现场照片.PNG')
+    http.post.mockResolvedValueOnce(refused('请稍后再试'))
+    await tap(w, 'publish')
+    await confirmDialog(w)
+    await uploadOne('1600000000000000072', '任务书.pdf')
+    expect(upload.mock.calls[0][0].url).toContain('/pro/attachments/upload/file')
+    expect(w.findAll('[data-role="attachment"]').map((a) => a.text())).toEqual(['现场照片.PNG', '任务书.pdf'])
+    expect(w.findAll('[data-role="attachment"] img')).toHaveLength(1)
+    await tap(w, 'publish')
+    await confirmDialog(w)
+    expect(lastRelease().fileIds).toEqual(['1600000000000000071', '1600000000000000072'])
   })
 
   it('cancel in the dialog opens a fresh form', async () => {

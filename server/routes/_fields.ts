@@ -1,4 +1,4 @@
-// Reading request fields in the account areas: a query or body field as a
+// Reading request fields in the stand-in areas: a query or body field as a
 // trimmed text, and a body that may be anything as a record.
 
 /** A field as a trimmed text; a repeated query field counts by its first value. */

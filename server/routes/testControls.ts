@@ -3,13 +3,10 @@
 import type { FastifyInstance } from 'fastify'
 import { normaliseFaultPath } from '../app.ts'
 import type { Fault, FaultKind, ServerContext, VerificationStatus } from '../context.ts'
+import { record } from './_fields.ts'
 
 const KINDS: FaultKind[] = ['500', 'malformed', 'delay', 'code']
 const STATUS_FIELDS = ['realnameStatus', 'enterpriseStatus', 'facilitatorStatus'] as const
-
-function record(body: unknown): Record<string, unknown> {
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
-}
 
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   app.get('/__health', async () => ctx.ok({ ok: true, testMode: ctx.testMode }))

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { PageQueryInput, ServerContext } from '../context.ts'
 import { PROVIDER_ID, USER_IDS } from '../seed/users.ts'
+import { record } from './_fields.ts'
 
 /** One rating of a project's other side; `commentBy` 1 the employer rated, 2 the provider rated. */
 export interface EvaluationRow {
@@ -112,10 +113,6 @@ const EDITABLE = [
   ['email', 60],
   ['introduction', 500],
 ] as const
-
-function record(body: unknown): Record<string, unknown> {
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
-}
 
 /** Only paging is taken from the app; whose evaluations is the server's choice. */
 function paging(body: unknown): PageQueryInput {

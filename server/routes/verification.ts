@@ -7,6 +7,7 @@ import type { ServerContext, UserRecord, VerificationStatus } from '../context.t
 import { SEED_FILE_PATHS } from '../seed/files.ts'
 import { USER_IDS } from '../seed/users.ts'
 import { letterTemplateDocx } from './_letterDocx.ts'
+import { record } from './_fields.ts'
 
 /** File name of the letter-of-authorisation template under /static/econtrect/. */
 export const LETTER_TEMPLATE = '企业授权委托书.docx'
@@ -123,10 +124,6 @@ function seedEnterprises(): EnterpriseRow[] {
       administratorsIdNum: '330106197911230033',
     },
   ]
-}
-
-function record(body: unknown): Record<string, unknown> {
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
 }
 
 /** A trimmed text of at most `max` code units; anything else reads as ''. */

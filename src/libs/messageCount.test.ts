@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { ok, refused, reply } from '@/pages/login/testReplies'
+import { loginOut } from '@/libs/session'
 import { MESSAGE_COUNT_KEY, refreshMessageCount, storedMessageCount } from './messageCount'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
@@ -75,5 +76,17 @@ describe('storedMessageCount', () => {
   it('reads a corrupt stored value as 0', () => {
     p.storage.setRaw(MESSAGE_COUNT_KEY, 'v1:j{broken')
     expect(storedMessageCount()).toBe(0)
+  })
+})
+
+describe('a count that arrives after the login changed', () => {
+  it('is not stored once the user has logged out meanwhile', async () => {
+    let answer!: (v: unknown) => void
+    http.get.mockReturnValue(new Promise((r) => (answer = r)))
+    const pending = refreshMessageCount()
+    loginOut()
+    answer(ok(6))
+    await expect(pending).resolves.toBeNull()
+    expect(p.storage.get(MESSAGE_COUNT_KEY)).toBe('')
   })
 })

@@ -4,6 +4,7 @@
 import { sysMessageApi } from '@/api/sysMessageApi'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
+import { loginGeneration } from '@/libs/session'
 import { bodyOf } from '@/pages/login/components/reply'
 
 export const MESSAGE_COUNT_KEY = 'messageCount'
@@ -24,8 +25,10 @@ export function storedMessageCount(): number {
  * Asks the server for the unread count and stores it. Resolves with the new
  * count, or null when the server refused (its message is shown without an
  * icon) or could not be reached (nothing is shown; the stored count stays).
+ * A count that arrives after the login has changed is dropped.
  */
 export async function refreshMessageCount(): Promise<number | null> {
+  const sent = loginGeneration()
   let res
   try {
     res = await sysMessageApi.count()
@@ -35,9 +38,11 @@ export async function refreshMessageCount(): Promise<number | null> {
   const body = bodyOf(res)
   if (!body) return null
   if (asCount(body.code) === 0 && body.status === true) {
-    // A success without a count leaves the stored one as it is.
+    // A success without a count leaves the stored one as it is; so does a
+    // reply that comes after a logout or another login.
     const count = asCount(body.data)
-    if (count !== null) setStorageSync(MESSAGE_COUNT_KEY, count)
+    if (count === null || loginGeneration() !== sent) return null
+    setStorageSync(MESSAGE_COUNT_KEY, count)
     return count
   }
   if (typeof body.msg === 'string' && body.msg !== '') showToast({ title: body.msg, icon: 'none' })

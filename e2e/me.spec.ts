@@ -1,0 +1,114 @@
+// The me tab against the stand-in: the visitor's header and entries, the
+// registration link, and a logged-in employer's name, centre menu bar,
+// figures and unread count, and the settings entry.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/serverApi/__test/reset')
+  await request.post('/serverApi/__test/clear-faults')
+})
+
+function watch(page: Page): string[] {
+  const problems: string[] = []
+  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push('console: ' + m.text())
+  })
+  return problems
+}
+
+/** A stored value of the platform storage ("v1:s" text / "v1:j" JSON), or null. */
+async function stored(page: Page, key: string): Promise<string | null> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
+  return raw === null ? null : raw.replace(/^v1:[sj]/, '')
+}
+
+const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
+const field = (page: Page, name: string) => top(page).locator(`[data-field="${name}"]`)
+
+async function captchaCode(page: Page, request: APIRequestContext): Promise<string> {
+  await expect(field(page, 'captchaImage')).toHaveAttribute('src', /base64,.{100,}/)
+  const token = (await stored(page, 'x-access-apptoken')) ?? ''
+  const r = await request.get('/serverApi/__test/captcha', { headers: { 'x-access-apptoken': token } })
+  return (await r.json()).data.code
+}
+
+async function passwordLogin(page: Page, request: APIRequestContext, account: string) {
+  await page.goto('/#/pages/login/index')
+  await expect(top(page).getByText('用户登录')).toBeVisible()
+  await top(page).getByText('账号密码登录').click()
+  await field(page, 'phoneData').fill(account)
+  await field(page, 'passData').fill('a12345678')
+  await field(page, 'captcha').fill(await captchaCode(page, request))
+  await top(page).getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/home\/index/)
+}
+
+test('a visitor sees the logged-out me tab; its entries ask for a login, registration opens', async ({
+  page,
+}) => {
+  const problems = watch(page)
+  await page.goto('/#/pages/user/employer/index')
+  const me = top(page)
+  await expect(me.locator('[data-field="guest"]')).toHaveText('登录/注册')
+  await expect(me.getByText('个人中心')).toHaveCount(0)
+  await expect(me.locator('[data-field="balance"]')).toHaveText('0.00')
+  await expect(me.locator('[data-field="releaseNum"]')).toHaveText('0')
+  await expect(me.locator('[data-field="projectCharge"]')).toHaveText('0.00')
+  for (const label of [
+    '我请求的咨询',
+    '我的邀请',
+    '我的消息',
+    '我的钱包',
+    '我的收藏',
+    '实名认证',
+    '评价列表',
+    '系统设置',
+  ])
+    await expect(me.getByText(label, { exact: true })).toBeVisible()
+
+  await me.getByText('我的收藏', { exact: true }).click()
+  const prompt = page.getByRole('dialog').filter({ hasText: '您还未登录，请先登录~' })
+  await expect(prompt.getByText('登录提示')).toBeVisible()
+  await prompt.getByRole('button', { name: '再逛会' }).click()
+  await expect(prompt).toBeHidden()
+  await expect(page).toHaveURL(/#\/pages\/user\/employer\/index$/)
+
+  await me.locator('[data-action="register"]').click()
+  await expect(page).toHaveURL(/#\/pages\/login\/register/)
+  await expect(top(page).getByText('用户注册')).toBeVisible()
+  expect(problems).toEqual([])
+})
+
+test('a logged-in employer sees the name, the menu bar, the figures and the unread count', async ({
+  page,
+  request,
+}) => {
+  const problems = watch(page)
+  await passwordLogin(page, request, '13800000001')
+  const token = (await stored(page, 'x-access-apptoken'))!
+  const unread = (
+    await (
+      await request.get('/serverApi/system/sysMessage/count', { headers: { 'x-access-apptoken': token } })
+    ).json()
+  ).data
+  expect(typeof unread).toBe('number')
+
+  await page.locator('.vt-tabbar').getByText('我的', { exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/user\/employer\/index/)
+  const me = top(page)
+  await expect(me.locator('[data-field="nickName"]')).toHaveText('张伟')
+  await expect(me.locator('[data-field="mobile"]')).toHaveText('手机号：13800000001')
+  await expect(me.getByText('个人中心', { exact: true })).toBeVisible()
+  await expect(me.getByText('商家中心', { exact: true })).toBeVisible()
+  await expect(me.locator('[data-field="balance"]')).toHaveText('3560.80')
+  await expect(me.locator('[data-field="releaseNum"]')).toHaveText('6')
+  await expect(me.locator('[data-field="projectCharge"]')).toHaveText('1285000.00')
+  await expect.poll(() => stored(page, 'messageCount')).toBe(String(unread))
+  await expect(me.locator('[data-action="info"]')).toHaveAttribute('src', /bizAttachments\/file\?filePath=/)
+
+  await me.getByText('系统设置', { exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/user\/employer\/setting\/index/)
+  await expect(top(page).getByText('退出当前账号')).toBeVisible()
+  expect(problems).toEqual([])
+})

@@ -211,6 +211,28 @@ test('a question goes to a chosen expert', async ({ page, request }) => {
   expect(problems.filter((m) => !m.includes('status of 500'))).toEqual([])
 })
 
+test('a question without an expert, with a service type from the tree', async ({ page, request }) => {
+  const problems = watch(page)
+  await loginEmployer(page, request)
+  await page.goto('/#/pages/publish/consultExpert/consultExpert')
+  await expect(top(page).getByText('找专家帮忙')).toBeVisible()
+  await expect(top(page).getByText('推荐专家')).toHaveCount(0)
+  await field(page, 'typeName').click()
+  await sheet(page).locator('.tree-picker__fold').first().click()
+  await sheet(page).getByText('技术审查', { exact: true }).click()
+  await sheet(page).getByText('确定', { exact: true }).click()
+  await expect(field(page, 'typeName')).toContainText('技术审查')
+  await top(page).locator('textarea').fill('深基坑支护方案需要专家论证。')
+  await input(page, 'contactsName').fill('李工')
+  const sent = page.waitForRequest((r) => r.url().endsWith('/exp/problem/audit'))
+  await top(page).getByRole('button', { name: '发布' }).click()
+  const body = (await sent).postDataJSON()
+  expect(body).toMatchObject({ typeName: '技术审查', expertId: '', isTotoPlace: false })
+  expect(body).not.toHaveProperty('id')
+  await expect(top(page).getByText('发布成功')).toBeVisible()
+  expect(problems).toEqual([])
+})
+
 test('a job is posted', async ({ page, request }) => {
   const problems = watch(page)
   await loginEmployer(page, request)

@@ -150,3 +150,29 @@ test('WeChat ends at the stand-in notice; a second tap says the payment has ende
   expect((await stageAfter.json()).data.payStages[0].status).toBe(0)
   expect(problems).toEqual([])
 })
+
+test('a broken payment reply opens nothing and leaves the cashier ended', async ({
+  page,
+  context,
+  request,
+}) => {
+  const problems: string[] = []
+  watch(page, problems)
+  await logIn(page, request, EMPLOYER)
+  const stage = await firstStage(request)
+  await request.post('/serverApi/__test/fault', {
+    data: { path: '/adapay/payment/createPayment', kind: 'malformed', times: 1 },
+  })
+  const opened: string[] = []
+  context.on('page', (p) => opened.push(p.url()))
+  await page.goto('/#/pages/home/index')
+  await openCashier(page, stage.id)
+  const answered = page.waitForResponse((r) => r.url().includes('/adapay/payment/createPayment'))
+  await top(page).getByRole('button', { name: '确定支付' }).click()
+  await answered
+  await top(page).getByRole('button', { name: '确定支付' }).click()
+  await expect(page.getByText('支付已结束')).toBeVisible()
+  expect(opened).toEqual([])
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/pay/index')
+  expect(problems).toEqual([])
+})

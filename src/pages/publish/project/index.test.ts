@@ -123,6 +123,8 @@ describe('publish project: category step', () => {
     await w.findAll('[data-role="second-type"]')[1].trigger('click')
     expect(vmOf(w).projectData.proType).toBe('竣工结算审核')
     expect(w.findAll('[data-role="third-type"]')).toHaveLength(1)
+    await w.findAll('[data-role="top-type"]')[2].trigger('click')
+    expect(vmOf(w).projectData).toMatchObject({ typeIds: ['3'], proType: '其他服务' })
   })
 
   it('a tree that arrives after opening still sets the default type', async () => {

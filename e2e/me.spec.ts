@@ -112,3 +112,20 @@ test('a logged-in employer sees the name, the menu bar, the figures and the unre
   await expect(top(page).getByText('退出当前账号')).toBeVisible()
   expect(problems).toEqual([])
 })
+
+test('a broken profile reply shows a notice and leaves the tab usable', async ({ page, request }) => {
+  const problems = watch(page)
+  await passwordLogin(page, request, '13800000001')
+  await request.post('/serverApi/__test/fault', {
+    data: { path: '/auth/user/query/info', kind: 'malformed' },
+  })
+  await page.goto('/#/pages/user/employer/index')
+  await expect(page.getByText('请求失败，请稍后再试')).toBeVisible()
+  const me = top(page)
+  await expect(me.locator('[data-field="guest"]')).toHaveText('登录/注册')
+  await expect(me.locator('[data-field="projectCharge"]')).toHaveText('0.00')
+  await request.post('/serverApi/__test/clear-faults')
+  await me.getByText('评价列表', { exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/user\/employer\/evaluate\/index/)
+  expect(problems).toEqual([])
+})

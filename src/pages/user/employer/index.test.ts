@@ -227,9 +227,13 @@ describe('me tab for a logged-in user', () => {
     expect(p.storage.get('messageCount')).toBe(3)
   })
 
-  it('tells the user when the profile cannot be fetched at all', async () => {
+  it.each([
+    ['cannot be fetched at all', new Error('Network Error')],
+    ['comes back malformed', reply('<html>502</html>')],
+    ['is refused without a reason', reply({ code: 500, status: false })],
+  ])('tells the user when the profile %s', async (_n, a) => {
     logIn()
-    answers[USER] = new Error('Network Error')
+    answers[USER] = a
     const { wrapper } = await open()
     expect(p.toasts).toEqual([{ title: '请求失败，请稍后再试', icon: 'none' }])
     expect(field(wrapper, 'guest').exists()).toBe(true)

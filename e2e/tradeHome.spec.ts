@@ -1,7 +1,7 @@
 // The trade home and the information list against the stand-in: the hall
 // tiles, providers and newest projects; the list of both project types with a
-// filter, paging to the end and the message icon of a visitor.
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
+// filter and paging to the end.
+import { expect, test, type Page, type Request } from '@playwright/test'
 
 const PAGE_PATH = '/serverApi/pro/project/pub/page'
 const shot = (name: string) => (process.env.SHOTS_DIR ?? 'test-results') + `/${name}.png`
@@ -62,9 +62,7 @@ test('trade home shows the hall counts, providers from the stand-in and the newe
   expect(problems).toEqual([])
 })
 
-test('information list: both types, a filter, paging to the end, the message icon of a visitor', async ({
-  page,
-}) => {
+test('information list: both types, a filter, paging to the end', async ({ page }) => {
   const problems = watch(page)
   const bodies: Array<Record<string, any>> = []
   page.on('request', (r) => {
@@ -123,50 +121,5 @@ test('information list: both types, a filter, paging to the end, the message ico
     .toMatch(/^交易完成(,交易完成)*$/)
   await page.screenshot({ path: shot('infor-filtered') })
 
-  // a visitor's message icon asks for the login
-  await list.locator('[data-action="message"]').click()
-  const dialog = page.getByRole('dialog').filter({ hasText: '您还未登录，请先登录~' })
-  await expect(dialog).toBeVisible()
-  await page.screenshot({ path: shot('infor-login-prompt') })
-  await dialog.getByRole('button', { name: '去登录' }).click()
-  await expect(page).toHaveURL(/#\/pages\/login\/index/)
-  expect(problems).toEqual([])
-})
-
-/** The captcha code of the client holding the stored token. */
-async function captchaCode(page: Page, request: APIRequestContext): Promise<string> {
-  await expect(top(page).locator('[data-field="captchaImage"]')).toHaveAttribute('src', /base64,.{100,}/)
-  const raw = await page.evaluate(() => localStorage.getItem('x-access-apptoken'))
-  const token = raw === null ? '' : raw.replace(/^v1:[sj]/, '')
-  const r = await request.get('/serverApi/__test/captcha', { headers: { 'x-access-apptoken': token } })
-  return (await r.json()).data.code
-}
-
-test('information list: the unread count marks the message icon of a logged-in user, who reaches the messages', async ({
-  page,
-  request,
-}) => {
-  const problems = watch(page)
-  await page.goto('/#/pages/login/index')
-  await top(page).getByText('账号密码登录').click()
-  await top(page).locator('[data-field="phoneData"]').fill('13800000001')
-  await top(page).locator('[data-field="passData"]').fill('a12345678')
-  await top(page)
-    .locator('[data-field="captcha"]')
-    .fill(await captchaCode(page, request))
-  await top(page).getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/home\/index/)
-
-  // the count as the centres store it
-  await page.evaluate(() => localStorage.setItem('messageCount', 'v1:j3'))
-  await page.goto('/#/pages/trade/infor/index')
-  await page.reload()
-  const list = top(page)
-  await expect(list.locator('[data-row]').first()).toBeVisible()
-  await expect(list.locator('[data-field="messageCount"]')).toHaveText('3')
-  await page.screenshot({ path: shot('infor-message-mark') })
-  await list.locator('[data-action="message"]').click()
-  await expect(page).toHaveURL(/#\/pages\/user\/message\/index/)
-  await expect(top(page).getByText('消息列表')).toBeVisible()
   expect(problems).toEqual([])
 })

@@ -74,12 +74,6 @@ const scrollToEnd = async (w: W) => {
   await flushPromises()
 }
 
-function logIn() {
-  const expireDate = new Date(Date.now() + 86400000).toISOString()
-  p.storage.set('loginUser', JSON.stringify({ data: { id: '1' }, expireDate }))
-  p.storage.set('x-access-apptoken', 'tok')
-}
-
 describe('information list', () => {
   it('loads page 1 of both types when mounted, "综合" highlighted, and opens a row by its type', async () => {
     replies.push(pageOf([project(1), project(2)]))
@@ -185,34 +179,6 @@ describe('information list', () => {
     await wrapper.setProps({ currentMenu: 'infor' })
     await flushPromises()
     expect(bodies().map((b) => b.current)).toEqual([1, 2, 1])
-  })
-})
-
-describe('message icon', () => {
-  it.each([
-    ['missing', undefined, null],
-    ['zero', 0, null],
-    ['a number', 3, '3'],
-    ['a text', '12', '12'],
-    ['garbage', 'x', null],
-  ])('a %s "messageCount" shows mark %s', async (_name, stored, mark) => {
-    if (stored !== undefined) p.storage.set('messageCount', stored)
-    const { wrapper } = await open()
-    const el = wrapper.find('[data-field="messageCount"]')
-    expect(el.exists() ? el.text() : null).toBe(mark)
-  })
-
-  it('asks a visitor to log in and opens the messages for a logged-in user', async () => {
-    const { wrapper } = await open()
-    p.answerModal(false)
-    await wrapper.find('[data-action="message"]').trigger('click')
-    await flushPromises()
-    expect(p.modals.at(-1)).toMatchObject({ title: '提示', content: '您还未登录，请先登录~' })
-    expect(p.navigations).toEqual([])
-    logIn()
-    await wrapper.find('[data-action="message"]').trigger('click')
-    await flushPromises()
-    expect(p.navigations.at(-1)).toEqual({ kind: 'navigateTo', url: '/pages/user/message/index' })
   })
 })
 

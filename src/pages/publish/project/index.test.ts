@@ -37,6 +37,7 @@ const TREE = [
     [node('21', '造价编制'), node('22', '造价审核', [node('221', '竣工结算审核')])],
     'icon2',
   ),
+  node('3', '其他服务', [], 'icon3'),
 ]
 
 let p: TestPlatform

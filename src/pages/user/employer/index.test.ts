@@ -5,6 +5,7 @@ import { loginOut, storeSession, TOKEN_KEY } from '@/libs/session'
 import { setStorageSync } from '@/platform/storage'
 import { deferred, ok, refused, reply } from '@/pages/login/testReplies'
 import UserMenuBar from '@/components/userMenuBar/index.vue'
+import { statusBarState } from '@/platform/device'
 import MeTab from './index.vue'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
@@ -280,5 +281,22 @@ describe('me tab for a logged-in user', () => {
     late.resolve(ok(profile({ nickName: '张伟' })))
     await flushPromises()
     expect(field(wrapper, 'guest').exists()).toBe(true)
+  })
+})
+
+describe('status bar', () => {
+  it.each([
+    ['Android', 'Mozilla/5.0 (Linux; Android 13; Pixel 7) Mobile', 'light'],
+    ['iOS', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) Mobile', 'dark'],
+  ])('on %s the text style becomes %s once the tab is mounted', async (_n, userAgent, style) => {
+    statusBarState.style = 'dark'
+    vi.stubGlobal('navigator', { ...navigator, userAgent })
+    try {
+      await open()
+      expect(statusBarState.style).toBe(style)
+    } finally {
+      vi.unstubAllGlobals()
+      statusBarState.style = 'dark'
+    }
   })
 })

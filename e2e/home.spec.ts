@@ -222,3 +222,51 @@ test('a logged-in user finds the name in the header and the gated buttons open t
   await expect(page).toHaveURL(/#\/pages\/publish\/project\/index$/)
   expect(problems).toEqual([])
 })
+
+test('the home channel as a page of its own sends the same requests and shows the same blocks', async ({
+  page,
+}) => {
+  const problems = watch(page)
+  const bodies: unknown[] = []
+  const counts: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/serverApi/pro/project/pub/page')) bodies.push(r.postDataJSON())
+    if (r.url().endsWith('/serverApi/pro/project/getIndexStatistics')) counts.push(r.method())
+  })
+  await page.goto('/#/pages/home/home/index')
+  const channel = top(page)
+  await expect(channel).toHaveAttribute('data-route', 'pages/home/home/index')
+  await expect(channel.locator('[data-project]').first()).toBeVisible()
+  await expect(channel.locator('[data-field="projectCount"]')).not.toHaveText('')
+  await expect(channel.locator('.header-bar')).toHaveCount(0)
+  await expect(channel.locator('[data-strip]')).toHaveCount(0)
+  expect(bodies).toEqual([
+    {
+      current: 1,
+      size: 4,
+      descs: ['p.isTop', 'p.topDate', 'p.verifiedAt'],
+      conditions: [{ queryType: 'eq', field: 'type', value: 1 }],
+    },
+  ])
+  expect(counts).toEqual(['GET'])
+  await channel.locator('[data-tile]').first().click()
+  await expect(page).toHaveURL(/#\/pages\/trade\/bid\/index\?id=1262638216441069569$/)
+  expect(problems).toEqual([])
+})
+
+test('broken replies leave the home channel empty without a crash', async ({ page, request }) => {
+  const problems = watch(page)
+  await request.post('/serverApi/__test/fault', { data: { path: '/pro/project/pub/page', kind: '500' } })
+  await request.post('/serverApi/__test/fault', {
+    data: { path: '/pro/project/getIndexStatistics', kind: 'malformed' },
+  })
+  await page.goto('/')
+  const home = top(page)
+  await expect(home.locator('[data-tile]')).toHaveCount(5)
+  await expect(home.getByText('热门项目')).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(home.locator('[data-project]')).toHaveCount(0)
+  await expect(home.locator('[data-field="projectCount"]')).toHaveText('')
+  // the browser itself reports the failed status; nothing else may go wrong
+  expect(problems.filter((p) => !/status of 500/.test(p))).toEqual([])
+})

@@ -4,7 +4,7 @@ import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { storeSession, TOKEN_KEY } from '@/libs/session'
 import { setStorageSync } from '@/platform/storage'
 import { ok, refused, reply } from '@/pages/login/testReplies'
-import { handelWalteNew } from './walletEntry'
+import { handelWalteNew, walletAccountState } from './walletEntry'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 vi.mock('@/utils/request', () => ({ http, default: http }))
@@ -139,5 +139,28 @@ describe('wallet entry', () => {
     await flushPromises()
     expect(p.navigations).toEqual([])
     expect(p.toasts).toEqual([{ title: '请求失败，请稍后再试', icon: 'none' }])
+  })
+})
+
+describe('walletAccountState', () => {
+  it.each([
+    [null, 'noWallet'],
+    [{ accountType: 0, settleAccountId: '035' }, 'personalWallet'],
+    [{ accountType: '0' }, 'personalWallet'],
+    [{ accountType: 0, settleAccountId: null }, 'personalNoSettleAccount'],
+    // A personal account's status is not read.
+    [{ accountType: 0, settleAccountId: null, status: 1 }, 'personalNoSettleAccount'],
+    [{ accountType: 1, status: -2 }, 'corporateAuditFailed'],
+    [{ accountType: 1, status: '0' }, 'corporateInReview'],
+    [{ accountType: 1, status: -1 }, 'corporateAccountFailed'],
+    [{ accountType: '1', status: 1 }, 'corporateWallet'],
+    [{ accountType: 1, status: 2 }, null],
+    [{ accountType: 1 }, null],
+    [{ accountType: '' }, null],
+    [{ accountType: 3, status: 1 }, null],
+    [[], null],
+    [7, null],
+  ])('%j is %s', (data, state) => {
+    expect(walletAccountState(data)).toBe(state)
   })
 })

@@ -34,5 +34,29 @@ export function expertDetails(arg: { id: string }) {
   return http.get('/expert/pub/query/info/by/id?id=' + encodeURIComponent(String(arg.id)))
 }
 
-export const expertApi = { listPage, expertDetails }
+export function expertColl(body: unknown) {
+  return http.post('/auth/collection/coll', body)
+}
+
+export function cancelExpertColl(body: unknown) {
+  return http.post('/auth/collection/cancel', body)
+}
+
+export function expertCollStatus(body: unknown) {
+  return http.post('/auth/collection/collStatus', body)
+}
+
+/** The type trees and dictionaries. */
+export function exTypesLis() {
+  return http.get('/public/setting')
+}
+
+export const expertApi = {
+  listPage,
+  expertDetails,
+  expertColl,
+  cancelExpertColl,
+  expertCollStatus,
+  exTypesLis,
+}
 export default expertApi

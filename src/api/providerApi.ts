@@ -1,4 +1,5 @@
-// Service providers: the public provider list and the finished deals of one provider.
+// Service providers: the public provider list, one provider's profile, its
+// finished deals and the evaluations of providers.
 // Every function only builds the request and hands it to the HTTP client; the
 // caller tests the reply.
 import { http } from '@/utils/request'
@@ -25,5 +26,32 @@ export function serviceProjectList(facilitatorId: Id) {
   return http.post('/pro/project/pub/page', query)
 }
 
-export const providerApi = { servicePageList, serviceProjectList }
+/** One provider by id (the id goes in the path only). */
+export function servicDetails(record: { id: Id }) {
+  return http.get('/fac/facilitator/pub/query/info/by/id?id=' + encodeURIComponent(String(record?.id ?? '')))
+}
+
+/** A page of the public evaluations a provider received. */
+export function serviceEvaluatList(query: PageQuery) {
+  return http.post('/auth/evaluation/pub/fac/page', query)
+}
+
+/** A page of the evaluations the signed-in provider gave. */
+export function sendEvaluation(query: PageQuery) {
+  return http.post('/auth/evaluation/fac/send/page', query)
+}
+
+/** A page of the evaluations the signed-in provider received. */
+export function getEvaluation(query: PageQuery) {
+  return http.post('/auth/evaluation/fac/receive/page', query)
+}
+
+export const providerApi = {
+  servicePageList,
+  serviceProjectList,
+  servicDetails,
+  serviceEvaluatList,
+  sendEvaluation,
+  getEvaluation,
+}
 export default providerApi

@@ -21,5 +21,10 @@ export function RuleList() {
   return http.post('/art/category/pub/artRuleTypeTree')
 }
 
-export const ruleApi = { RuleList }
+/** One rule article; given the bare id, not a record. */
+export function findById(id: string | number) {
+  return http.get('/art/article/pub/findById?id=' + encodeURIComponent(String(id ?? '')))
+}
+
+export const ruleApi = { RuleList, findById }
 export default ruleApi

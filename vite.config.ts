@@ -43,6 +43,7 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    manifest: true,
     // pictures under src/static are looked up by path from one table; inlining
     // them would put every picture into that table's script
     assetsInlineLimit: (file) => (file.includes('/src/static/') ? false : undefined),

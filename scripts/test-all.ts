@@ -61,6 +61,7 @@ countJson('test-results/unit.json', 'unit tests', unitOk)
 const built = run('build', 'npx', ['vite', 'build'])
 if (built) passed++
 else failed++
+if (built) step('size budgets', 'npx', ['tsx', 'scripts/check-budget.ts', 'dist'])
 if (built) {
   const e2eOk = run('browser tests', 'npx', ['playwright', 'test'])
   countJson('test-results/e2e.json', 'browser tests', e2eOk)

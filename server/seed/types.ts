@@ -234,9 +234,26 @@ function group(
   }
 }
 
+/** Top-level project types renamed and given the ids the home tiles use. */
+const HOME_TILE_TYPES: Record<string, { id: string; name: string }> = {
+  建筑设计: { id: '1262638269775839233', name: '工程设计' },
+  工程监理: { id: '1262638216441069569', name: '工程咨询' },
+  园林景观: { id: '1262638445588480002', name: '效果表现' },
+  岩土工程: { id: '1262638479713337346', name: '工程勘察测绘' },
+  工程造价: { id: '1262638513099997185', name: '工程造价' },
+}
+
 export function seedAllTypes(): AllTypes {
   const proTypes = buildTree(PROJECT_TYPES, 1_900_000_000_000_000_000n)
   proTypes.forEach((node, i) => (node.icon = `icon${i + 1}`))
+  // the home channel's five type tiles name these top-level types by id
+  for (const node of proTypes) {
+    const tile = HOME_TILE_TYPES[node.name]
+    if (!tile) continue
+    node.id = tile.id
+    node.name = node.label = tile.name
+    for (const child of node.children) child.parentId = tile.id
+  }
   return {
     proTypes,
     exTypes: [

@@ -32,8 +32,8 @@ export interface WalletEntryOptions {
   askBeforeAccountForm?: boolean
 }
 
-/** A number or numeric text equal to `n`. */
-function is(v: unknown, n: number): boolean {
+/** A number or numeric text equal to `n` (null, '' and other values never match). */
+export function valueIs(v: unknown, n: number): boolean {
   if (typeof v === 'number') return v === n
   return typeof v === 'string' && v.trim() !== '' && Number(v) === n
 }
@@ -65,15 +65,15 @@ export function walletAccountState(data: unknown): WalletAccountState | null {
   if (data === null || data === undefined) return 'noWallet'
   if (typeof data !== 'object' || Array.isArray(data)) return null
   const m = data as WalletMember
-  if (is(m.accountType, 0)) {
+  if (valueIs(m.accountType, 0)) {
     // Only an explicit null means no bank card; a record without the field has one.
     return m.settleAccountId !== null ? 'personalWallet' : 'personalNoSettleAccount'
   }
-  if (!is(m.accountType, 1)) return null
-  if (is(m.status, -2)) return 'corporateAuditFailed'
-  if (is(m.status, 0)) return 'corporateInReview'
-  if (is(m.status, -1)) return 'corporateAccountFailed'
-  if (is(m.status, 1)) return 'corporateWallet'
+  if (!valueIs(m.accountType, 1)) return null
+  if (valueIs(m.status, -2)) return 'corporateAuditFailed'
+  if (valueIs(m.status, 0)) return 'corporateInReview'
+  if (valueIs(m.status, -1)) return 'corporateAccountFailed'
+  if (valueIs(m.status, 1)) return 'corporateWallet'
   return null
 }
 

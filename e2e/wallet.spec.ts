@@ -1,0 +1,144 @@
+// The wallet against the stand-in: the employer opens the wallet from the me
+// tab and sees the balance and the records, which grow on a scroll to the
+// bottom; a user without a wallet lands on the open-wallet page.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/serverApi/__test/reset')
+  await request.post('/serverApi/__test/clear-faults')
+})
+
+function watch(page: Page): string[] {
+  const problems: string[] = []
+  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push('console: ' + m.text())
+  })
+  return problems
+}
+
+async function stored(page: Page, key: string): Promise<string | null> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
+  return raw === null ? null : raw.replace(/^v1:[sj]/, '')
+}
+
+const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
+const field = (page: Page, name: string) => top(page).locator(`[data-field="${name}"]`)
+
+async function captchaCode(page: Page, request: APIRequestContext): Promise<string> {
+  await expect(field(page, 'captchaImage')).toHaveAttribute('src', /base64,.{100,}/)
+  const token = (await stored(page, 'x-access-apptoken')) ?? ''
+  const r = await request.get('/serverApi/__test/captcha', { headers: { 'x-access-apptoken': token } })
+  return (await r.json()).data.code
+}
+
+async function passwordLogin(page: Page, request: APIRequestContext, account: string) {
+  await page.goto('/#/pages/login/index')
+  await expect(top(page).getByText('用户登录')).toBeVisible()
+  await top(page).getByText('账号密码登录').click()
+  await field(page, 'phoneData').fill(account)
+  await field(page, 'passData').fill('a12345678')
+  await field(page, 'captcha').fill(await captchaCode(page, request))
+  await top(page).getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/home\/index/)
+}
+
+async function openMeTab(page: Page) {
+  await page.goto('/#/pages/user/employer/index')
+  await expect(top(page).getByText('我的钱包', { exact: true })).toBeVisible()
+}
+
+test('the employer opens the wallet from the me tab: balance, records, more on scrolling', async ({
+  page,
+  request,
+}) => {
+  const problems = watch(page)
+  await passwordLogin(page, request, '13800000001')
+  await openMeTab(page)
+  await top(page).getByText('我的钱包', { exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/user\/employer\/money\/MyWellet\/MyWellet\?accountType=0$/)
+
+  const wallet = top(page)
+  await expect(wallet.locator('.my-wallet__title')).toHaveText('我的钱包')
+  await expect(wallet.getByText('可提现余额')).toBeVisible()
+  await expect(wallet.locator('[data-field="balance"]')).toHaveText('3560.80')
+  await expect(wallet.getByText('余额变更记录')).toBeVisible()
+  const rows = wallet.locator('[data-field="record"]')
+  await expect(rows).toHaveCount(10)
+  await expect(rows.first()).toContainText('提现至招商银行(1123)(处理中)')
+  await expect(rows.first()).toContainText('2026-12-26 16:42:18')
+  await expect(rows.first().locator('.my-wallet__amount')).toHaveText('-500.00')
+  await expect(rows.nth(1).locator('.my-wallet__amount')).toHaveText('+1200.00')
+  await expect(rows.nth(1).locator('.my-wallet__amount')).toHaveCSS('color', 'rgb(232, 11, 63)')
+  await expect(rows.nth(5)).toContainText('提现至招商银行(1123)(失败)')
+  await page.screenshot({ path: 'test-results/wallet-records.png' })
+
+  const body = wallet.locator('.vt-frame-body')
+  const scrollDown = async () => {
+    await body.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 300) }))
+    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  }
+  await scrollDown()
+  await expect(rows).toHaveCount(20)
+  await scrollDown()
+  await expect(rows).toHaveCount(23)
+  await expect(rows.last()).toContainText('开通钱包')
+
+  // The account icon opens the personal account information; the title bar goes back to the me tab.
+  await wallet.locator('[data-action="account"]').click()
+  await expect(page).toHaveURL(/#\/pages\/user\/employer\/money\/account\/account$/)
+  await page.goBack()
+  await expect(page).toHaveURL(/MyWellet\?accountType=0$/)
+  await top(page).locator('.my-wallet__title').click()
+  await expect(page).toHaveURL(/#\/pages\/user\/employer\/index$/)
+  expect(problems).toEqual([])
+})
+
+test('the wallet shows 0.00 and keeps working when the balance fails', async ({ page, request }) => {
+  const problems = watch(page)
+  await passwordLogin(page, request, '13800000001')
+  await request.post('/serverApi/__test/fault', {
+    data: { path: '/adapay/Account/SettleAccountBalance', kind: '500' },
+  })
+  await page.goto('/#/pages/user/employer/money/MyWellet/MyWellet?accountType=0')
+  await expect(top(page).locator('[data-field="record"]')).toHaveCount(10)
+  await expect(top(page).locator('[data-field="balance"]')).toHaveText('0.00')
+  expect(problems.filter((p) => !/status of 500/.test(p))).toEqual([])
+})
+
+test('a new user without a wallet lands on the open-wallet page and goes on to the personal form', async ({
+  page,
+  request,
+}) => {
+  const problems = watch(page)
+  await passwordLogin(page, request, '13800000004')
+  await openMeTab(page)
+  await top(page).getByText('我的钱包', { exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/user\/employer\/money\/index$/)
+
+  const open = top(page)
+  await expect(open.getByText('开通钱包', { exact: true })).toBeVisible()
+  await expect(open.getByText('为您的账号开通钱包，可在钱包中 查看和管理您的资金。')).toBeVisible()
+  await expect(open.getByText('开通个人钱包')).toBeVisible()
+  await expect(open.getByText('开通企业钱包')).toBeVisible()
+  await expect(open.getByText('《Vantrel金融支付服务协议》')).toBeVisible()
+  await page.screenshot({ path: 'test-results/wallet-open.png' })
+
+  await open.locator('[data-action="agree"]').click()
+  await open.getByRole('button', { name: '下一步' }).click()
+  await expect(page.getByText('请勾选协议')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/user\/employer\/money\/index$/)
+  await open.locator('[data-action="agree"]').click()
+  await open.getByRole('button', { name: '下一步' }).click()
+  await expect(page).toHaveURL(/#\/pages\/user\/employer\/money\/personage\/personage\?type=0$/)
+
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/user\/employer\/money\/index$/)
+  await top(page).getByText('开通企业钱包').click()
+  await top(page).getByRole('button', { name: '下一步' }).click()
+  await expect(page).toHaveURL(/#\/pages\/user\/employer\/money\/enterprise\/enterprise\?type=1$/)
+  await page.goBack()
+  await top(page).locator('[data-action="back"]').click()
+  await expect(page).toHaveURL(/#\/pages\/user\/employer\/index$/)
+  expect(problems).toEqual([])
+})

@@ -142,3 +142,25 @@ test('a new user without a wallet lands on the open-wallet page and goes on to t
   await expect(page).toHaveURL(/#\/pages\/user\/employer\/index$/)
   expect(problems).toEqual([])
 })
+
+test('the provider opens the corporate wallet; the expert in review gets only the notice', async ({
+  page,
+  request,
+}) => {
+  const problems = watch(page)
+  await passwordLogin(page, request, '13800000002')
+  await openMeTab(page)
+  await top(page).getByText('我的钱包', { exact: true }).click()
+  await expect(page).toHaveURL(/MyWellet\/MyWellet\?accountType=1$/)
+  await expect(top(page).locator('[data-field="balance"]')).toHaveText('12800.00')
+  await expect(top(page).locator('[data-field="record"]')).toHaveCount(8)
+  await top(page).locator('[data-action="account"]').click()
+  await expect(page).toHaveURL(/#\/pages\/user\/employer\/money\/enterpriseAccount\/enterpriseAccount$/)
+
+  await passwordLogin(page, request, '13800000003')
+  await openMeTab(page)
+  await top(page).getByText('我的钱包', { exact: true }).click()
+  await expect(page.getByText('审核中请耐心等待')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/user\/employer\/index$/)
+  expect(problems).toEqual([])
+})

@@ -20,7 +20,7 @@ import { record, text } from './_fields.ts'
 
 /** The IM account of the human customer service (not a login account). */
 export const SERVICE_IM_ID = '1700000000000000901'
-const SERVICE_PARTY = { id: SERVICE_IM_ID, nickName: 'Vantrel网人工客服', avatar: '' }
+const SERVICE_PARTY = { id: SERVICE_IM_ID, nickName: '人工客服小安', avatar: '' }
 
 export const GROUP_IDS = {
   apartment: '1750000000000000001',

@@ -1,0 +1,124 @@
+// The messages tab against the stand-in: a logged-in user sees the service
+// rows and the recent chats, reaches the system messages, gets the red dot on
+// the "消息" tab when somebody writes, and sees the meeting groups.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/serverApi/__test/reset')
+  await request.post('/serverApi/__test/clear-faults')
+})
+
+function watch(page: Page): string[] {
+  const problems: string[] = []
+  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push('console: ' + m.text())
+    if (/\/ws\/[0-9a-f]{8,}/i.test(m.text())) problems.push('socket address logged')
+  })
+  return problems
+}
+
+async function stored(page: Page, key: string): Promise<string | null> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
+  return raw === null ? null : raw.replace(/^v1:[sj]/, '')
+}
+
+const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
+const field = (page: Page, name: string) => top(page).locator(`[data-field="${name}"]`)
+const messagesTab = (page: Page) => page.getByRole('tab', { name: '消息' })
+
+async function captchaCode(page: Page, request: APIRequestContext): Promise<string> {
+  await expect(field(page, 'captchaImage')).toHaveAttribute('src', /base64,.{100,}/)
+  const token = (await stored(page, 'x-access-apptoken')) ?? ''
+  const r = await request.get('/serverApi/__test/captcha', { headers: { 'x-access-apptoken': token } })
+  return (await r.json()).data.code
+}
+
+async function passwordLogin(page: Page, request: APIRequestContext, account: string) {
+  await page.goto('/#/pages/login/index')
+  await expect(top(page).getByText('用户登录')).toBeVisible()
+  await top(page).getByText('账号密码登录').click()
+  await field(page, 'phoneData').fill(account)
+  await field(page, 'passData').fill('a12345678')
+  await field(page, 'captcha').fill(await captchaCode(page, request))
+  await top(page).getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/home\/index/)
+  await expect.poll(() => stored(page, 'UserImToken')).toContain('"token"')
+}
+
+/** Sends a text as `from` through the stand-in once `to` has an open socket. */
+async function sendWhenListening(request: APIRequestContext, from: string, to: string, content: string) {
+  await expect
+    .poll(async () => {
+      const r = await request.post('/serverApi/__test/im-send', { data: { from, to, content } })
+      return (await r.json()).data?.delivered ?? 0
+    })
+    .toBeGreaterThan(0)
+}
+
+test('a logged-in user sees the chats, reaches the system messages and gets the red dot for a new message', async ({
+  page,
+  request,
+}) => {
+  const problems = watch(page)
+  await passwordLogin(page, request, '13800000001')
+
+  await messagesTab(page).click()
+  await expect(page).toHaveURL(/#\/pages\/community\/index/)
+  const tab = top(page)
+  for (const t of ['个人消息', '会议消息', 'Vantrel网智版客服', 'Vantrel网人工客服', '系统消息'])
+    await expect(tab.getByText(t, { exact: true })).toBeVisible()
+  const recent = tab.locator('[data-recent]')
+  await expect(recent.locator('[data-field="senderName"]')).toHaveText([
+    '华设工程咨询',
+    '李建国',
+    '人工客服小安',
+  ])
+  await expect(recent.first().locator('[data-field="content"]')).toHaveText('好的，期待合作，有问题随时联系')
+  await expect(recent.first().locator('[data-field="time"]')).toHaveText(/^\d\d-\d\d \d\d:\d\d$/)
+  await expect(page.locator('[data-test="red-dot"]')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/messages-tab.png' })
+
+  // The provider writes: the row shows it with its dot, the tab gets the red dot.
+  await sendWhenListening(request, '13800000002', '13800000001', '修改后的方案已上传，请查收')
+  await expect(messagesTab(page).locator('[data-test="red-dot"]')).toBeVisible()
+  await expect(recent.first().locator('[data-field="content"]')).toHaveText('修改后的方案已上传，请查收')
+  await expect(recent.first().locator('[data-field="dot"]')).toBeVisible()
+  await page.screenshot({ path: 'test-results/messages-dot.png' })
+
+  // The system messages open from their row; the dot stays.
+  await tab.locator('[data-action="message"]').click()
+  await expect(page).toHaveURL(/#\/pages\/user\/message\/index/)
+  await expect(top(page).getByText('消息列表')).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/community\/index/)
+  await expect(messagesTab(page).locator('[data-test="red-dot"]')).toBeVisible()
+
+  // The meeting groups: in progress and ended; a planned one is not listed.
+  await top(page).getByText('会议消息', { exact: true }).click()
+  const groups = top(page).locator('[data-group]')
+  await expect(groups.locator('[data-field="groupName"]')).toHaveText([
+    '江北新区人才公寓方案评审会',
+    '光谷商业综合体深基坑专家论证会',
+  ])
+  await expect(groups.locator('[data-field="meetStatus"]')).toHaveText(['进行中', '已结束'])
+  await page.screenshot({ path: 'test-results/messages-groups.png' })
+
+  // Opening a group clears the tab's red dot.
+  await groups.first().click()
+  await expect(page).toHaveURL(/#\/pages\/community\/groupChat\?id=1750000000000000001&serviceId=/)
+  await expect(page.locator('[data-test="red-dot"]')).toHaveCount(0)
+
+  expect(problems).toEqual([])
+})
+
+test('a visitor gets the login prompt on the messages tab and no lists', async ({ page }) => {
+  const problems = watch(page)
+  await page.goto('/#/pages/community/index')
+  const prompt = page.getByRole('dialog').filter({ hasText: '您还未登录，请先登录~' })
+  await expect(prompt).toBeVisible()
+  await prompt.getByRole('button', { name: '再逛会' }).click()
+  await expect(top(page).locator('[data-recent]')).toHaveCount(0)
+  await expect(top(page).getByText('系统消息', { exact: true })).toBeVisible()
+  expect(problems).toEqual([])
+})

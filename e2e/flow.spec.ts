@@ -1,0 +1,206 @@
+// The end of a project's road against the stand-in: the winning provider
+// delivers an escrowed stage with a file, the employer reads the delivery on
+// the acceptance page and passes it, the detail page shows the stage passed,
+// and the employer rates the provider of a finished project.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+const EMPLOYER = '13800000001'
+const PROVIDER = '13800000002'
+const PASSWORD = 'a12345678'
+const TOKEN = 'x-access-apptoken'
+const SHOTS = process.env.SHOT_DIR ?? ''
+
+// Seeded projects: 7 a bid project of the employer won by the provider, no
+// stage escrowed yet; 9 an accepted project not yet rated by the employer.
+const project = (n: number) => String(1_820_000_000_000_001_000n + BigInt(n))
+const AWARDED = project(7)
+const ACCEPTED = project(9)
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/serverApi/__test/reset')
+  await request.post('/serverApi/__test/clear-faults')
+})
+
+function watch(page: Page): string[] {
+  const problems: string[] = []
+  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push('console: ' + m.text())
+  })
+  return problems
+}
+
+const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
+const action = (page: Page, name: string) => top(page).locator(`[data-action="${name}"]`)
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+async function apiLogin(request: APIRequestContext, phone: string) {
+  const pic = await request.get('/serverApi/app/auth/login/kaptcha')
+  const client = pic.headers()[TOKEN]
+  const peek = await request.get('/serverApi/__test/captcha', { headers: { [TOKEN]: client } })
+  const code = (await peek.json()).data.code
+  const r = await request.post('/serverApi/app/auth/login/doLogin', {
+    headers: { [TOKEN]: client },
+    data: { username: phone, password: PASSWORD, kaptcha: code },
+  })
+  const body = await r.json()
+  expect(body.status).toBe(true)
+  return { data: body.data, token: r.headers()[TOKEN] }
+}
+
+/** Stores the login of `phone` on the device and opens `url` in a fresh start of the app. */
+async function openAs(page: Page, request: APIRequestContext, phone: string, url: string) {
+  const login = await apiLogin(request, phone)
+  const record = JSON.stringify({
+    data: login.data,
+    expireDate: new Date(Date.now() + 7 * 86400000).toISOString(),
+  })
+  if (page.url() === 'about:blank') await page.goto('/')
+  await page.evaluate(
+    ([rec, tok]) => {
+      localStorage.clear()
+      sessionStorage.clear()
+      localStorage.setItem('loginUser', 'v1:s' + rec)
+      localStorage.setItem('x-access-apptoken', 'v1:s' + tok)
+    },
+    [record, login.token],
+  )
+  await page.goto(url)
+  await page.reload()
+}
+
+async function stagesOf(request: APIRequestContext, id: string) {
+  const r = await request.get(`/serverApi/pro/project/pub/query/info/by/id?id=${id}`)
+  return (await r.json()).data.payStages as { id: string; status: number; acceptanceStatus: number }[]
+}
+
+test('the provider delivers an escrowed stage and the employer passes it', async ({ page, request }) => {
+  const problems = watch(page)
+  const [first] = await stagesOf(request, AWARDED)
+  const paid = await request.post('/serverApi/__test/pay-escrow', {
+    data: { businessType: 4, businessId: first.id },
+  })
+  expect((await paid.json()).status).toBe(true)
+
+  // The provider's "待交付" opens the delivery page of the stage.
+  await openAs(page, request, PROVIDER, `/#/pages/trade/bid/detail?id=${AWARDED}`)
+  const stage = top(page).locator('[data-role="stage"]').first()
+  await expect(stage).toContainText('待交付')
+  await stage.locator('[data-action]').click()
+  await expect(page).toHaveURL(new RegExp(`#/pages/user/service/delivery/index\\?businessId=${first.id}`))
+  await expect(top(page).getByText('项目交付')).toBeVisible()
+
+  // Nothing uploaded yet: nothing is sent.
+  await action(page, 'apply').click()
+  await expect(page.getByText('请上传文件')).toBeVisible()
+
+  await top(page)
+    .locator('[data-field="remarks"] textarea')
+    .fill('方案及接入系统设计全部成果，含图纸与计算书')
+  const chooser = page.waitForEvent('filechooser')
+  await action(page, 'upload').click()
+  await (
+    await chooser
+  ).setFiles({
+    name: '接入方案 & 图纸#1.zip',
+    mimeType: 'application/zip',
+    buffer: Buffer.from('PK 方案图纸'),
+  })
+  await expect(top(page).locator('[data-row="file"]')).toHaveText(['接入方案 & 图纸#1.zip'])
+  await expect(top(page).locator('[data-row="file"] img')).toHaveAttribute('data-kind', 'archive')
+  await expect(page.getByText('上传中')).toBeHidden()
+  await shot(page, 'flow-delivery-form')
+  await action(page, 'apply').click()
+  await expect(page.getByText('交付成功').first()).toBeVisible()
+  await expect(action(page, 'apply')).toHaveCount(0)
+  await shot(page, 'flow-delivery-done')
+  expect((await stagesOf(request, AWARDED))[0].acceptanceStatus).toBe(1)
+
+  // The employer's "验收" opens the acceptance page with the delivery.
+  await openAs(page, request, EMPLOYER, `/#/pages/trade/bid/detail?id=${AWARDED}`)
+  const mine = top(page).locator('[data-role="stage"]').first()
+  await mine.locator('[data-action]').filter({ hasText: '验收' }).click()
+  await expect(page).toHaveURL(/#\/pages\/user\/employer\/acceptance\/index\?/)
+  const t = top(page)
+  await expect(t.locator('[data-role="title"]')).toHaveText('南京江宁区光伏车棚发电项目设计')
+  await expect(t.getByText('竞价模式：')).toBeVisible()
+  const record = t.locator('[data-role="record"]')
+  await expect(record).toHaveCount(1)
+  await expect(record).toContainText('方案及接入系统设计全部成果，含图纸与计算书')
+  await expect(record.locator('[data-row="file"]')).toHaveText(['接入方案 & 图纸#1.zip'])
+  await shot(page, 'flow-acceptance')
+
+  // The file downloads under its whole name.
+  const download = page.waitForEvent('download')
+  await record.locator('[data-action="down"]').click()
+  expect((await download).suggestedFilename()).toBe('接入方案 & 图纸#1.zip')
+  await expect(page.getByText(/文件已保存：/)).toBeVisible()
+
+  await action(page, 'pass').click()
+  await expect(page.getByText('操作成功')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/user\/employer\/order\/index/)
+  expect((await stagesOf(request, AWARDED))[0].acceptanceStatus).toBe(2)
+
+  // Back on the detail page the stage shows as passed.
+  await page.goBack()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/trade\/bid\/detail/)
+  await expect(top(page).locator('[data-role="stage"]').first()).toContainText('已通过')
+  expect(problems).toEqual([])
+})
+
+test('a refused verdict keeps the acceptance page', async ({ page, request }) => {
+  const problems = watch(page)
+  const [first] = await stagesOf(request, AWARDED)
+  // Escrowed but not delivered: the server refuses the verdict.
+  await request.post('/serverApi/__test/pay-escrow', { data: { businessType: 4, businessId: first.id } })
+  await openAs(
+    page,
+    request,
+    EMPLOYER,
+    `/#/pages/user/employer/acceptance/index?id=${AWARDED}&stagesId=${first.id}`,
+  )
+  await expect(top(page).locator('[data-role="title"]')).toHaveText('南京江宁区光伏车棚发电项目设计')
+  await expect(top(page).locator('[data-role="record"]')).toHaveCount(0)
+  await action(page, 'fail').click()
+  await expect(page.getByText('该期尚未交付，不能验收')).toBeVisible()
+  await expect(page).toHaveURL(/acceptance\/index/)
+  expect(problems).toEqual([])
+})
+
+test('the employer rates the provider of a finished project', async ({ page, request }) => {
+  const problems = watch(page)
+  await openAs(page, request, EMPLOYER, `/#/pages/user/employer/appraise/index?id=${ACCEPTED}`)
+  const t = top(page)
+  await expect(t.locator('[data-role="title"]')).toHaveText('南京溧水区高标准农田灌溉泵站设计')
+  await expect(t.locator('[data-role="overall"]')).toContainText('5.0分')
+  await expect(t.locator('[data-role="grade"]')).toContainText('好评 :')
+
+  // One score of 4: 4.7, still good.
+  await t.locator('[data-score="aging"] [data-star="4"]').click()
+  await expect(t.locator('[data-role="overall"]')).toContainText('4.7分')
+  await expect(t.locator('[data-role="grade"]')).toContainText('好评')
+  await t.locator('[data-field="evaluation"] textarea').fill('图纸质量高，沟通及时')
+  await shot(page, 'flow-rating')
+
+  // A failing server keeps the form.
+  await request.post('/serverApi/__test/fault', {
+    data: { path: '/auth/evaluation/each', kind: '500', times: 1 },
+  })
+  const refused = page.waitForResponse((r) => r.url().includes('/auth/evaluation/each'))
+  await action(page, 'send').click()
+  expect((await refused).status()).toBe(500)
+  await expect(page.getByText('服务器内部错误')).toBeVisible()
+  await expect(page).toHaveURL(/appraise\/index/)
+  await expect(t.locator('[data-field="evaluation"] textarea')).toHaveValue('图纸质量高，沟通及时')
+
+  await action(page, 'send').click()
+  await expect(page.getByText('评价成功')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/user\/employer\/order\/index/)
+  const r = await request.get(`/serverApi/pro/project/pub/query/info/by/id?id=${ACCEPTED}`)
+  expect((await r.json()).data.isUserEva).toBeTruthy()
+  expect(problems.filter((p) => !p.includes('500'))).toEqual([])
+})

@@ -10,6 +10,7 @@ import {
   imSocketUrl,
   parseImFrame,
   prepareImRecord,
+  sendImFrame,
   type ImFrame,
 } from './im'
 
@@ -216,5 +217,23 @@ describe('socket', () => {
     expect(onOpen).toHaveBeenCalledTimes(1)
     expect(onFrame).toHaveBeenCalledTimes(1)
     expect(onFrame.mock.calls[0][0]).toMatchObject({ sendUser: PEER, content: '你好' })
+  })
+
+  it('sends a frame as JSON and reports only a completed send', () => {
+    const f = buildImFrame(record, { toUser: PEER, isGroupInfo: 0, messageType: 0, content: '在吗' })
+    const done = vi.fn()
+    const send = vi.fn((o: { data: string; success?: () => void }) => {
+      o.success?.()
+      return true
+    })
+    expect(sendImFrame({ send } as never, f, done)).toBe(true)
+    expect(JSON.parse(send.mock.calls[0][0].data)).toEqual(f)
+    expect(done).toHaveBeenCalledTimes(1)
+
+    const refusing = vi.fn(() => false)
+    const notDone = vi.fn()
+    expect(sendImFrame({ send: refusing } as never, f, notDone)).toBe(false)
+    expect(sendImFrame(null, f, notDone)).toBe(false)
+    expect(notDone).not.toHaveBeenCalled()
   })
 })

@@ -227,3 +227,12 @@ export function connectSocketInit(record: ImTokenRecord, handlers: ImSocketHandl
   task.onError(() => handlers.onError?.())
   return task
 }
+
+/**
+ * Sends a frame as JSON text on a page's socket; `done` runs once the socket
+ * reports the send complete. False when nothing could be sent.
+ */
+export function sendImFrame(task: SocketTask | null, frame: ImFrame, done: () => void): boolean {
+  if (!task) return false
+  return task.send({ data: JSON.stringify(frame), success: done })
+}

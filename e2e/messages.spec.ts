@@ -122,3 +122,33 @@ test('a visitor gets the login prompt on the messages tab and no lists', async (
   await expect(top(page).getByText('系统消息', { exact: true })).toBeVisible()
   expect(problems).toEqual([])
 })
+
+test('an expired IM token is renewed, and broken list replies leave the fixed rows', async ({
+  page,
+  request,
+}) => {
+  const problems = watch(page)
+  await passwordLogin(page, request, '13800000002')
+  const record = JSON.parse((await stored(page, 'UserImToken')) ?? '{}')
+  await page.evaluate(
+    (r) => localStorage.setItem('UserImToken', 'v1:j' + JSON.stringify({ ...r, token: 'ab'.repeat(32) })),
+    record,
+  )
+  await request.post('/serverApi/__test/fault', { data: { path: '/im/getRecentMessage', kind: 'malformed' } })
+  await request.post('/serverApi/__test/fault', { data: { path: '/im/getMyGroup', kind: 'code', code: 500 } })
+
+  await messagesTab(page).click()
+  const tab = top(page)
+  await expect(tab.getByText('系统消息', { exact: true })).toBeVisible()
+  await expect(tab.locator('[data-recent]')).toHaveCount(0)
+  await expect
+    .poll(async () => JSON.parse((await stored(page, 'UserImToken')) ?? '{}').token)
+    .not.toBe('ab'.repeat(32))
+
+  // the renewed socket works: the employer's message raises the red dot
+  await sendWhenListening(request, '13800000001', '13800000002', '明天上午方便通个电话吗？')
+  await expect(messagesTab(page).locator('[data-test="red-dot"]')).toBeVisible()
+  await tab.getByText('会议消息', { exact: true }).click()
+  await expect(top(page).locator('[data-group]')).toHaveCount(0)
+  expect(problems).toEqual([])
+})

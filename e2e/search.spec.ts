@@ -1,0 +1,170 @@
+// The search screen against the stand-in: a keyword from the home tab's search
+// bar lists the matching providers, the projects' tab lists the matching
+// projects, a project opens its detail page, the history keeps the word, and
+// the screen's own input searches again.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+const SHOTS = process.env.SHOTS_DIR
+const WORD = '设计'
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/serverApi/__test/reset')
+  await request.post('/serverApi/__test/clear-faults')
+})
+
+function watch(page: Page): string[] {
+  const problems: string[] = []
+  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push('console: ' + m.text())
+  })
+  return problems
+}
+
+const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+/** What the stand-in holds for the keyword. */
+async function matches(request: APIRequestContext, keyWords: string) {
+  const providers = await request.post('/serverApi/fac/facilitator/pub/page', {
+    data: { current: 1, size: 10, conditions: [], descs: ['f.createdate'], keyWords },
+  })
+  const projects = await request.post('/serverApi/pro/project/pub/page', {
+    data: {
+      current: 1,
+      size: 5,
+      conditions: [{ field: 'processstatus', queryType: 'ge', value: 20 }],
+      descs: ['p.isTop', 'p.topDate', 'p.publicityAt'],
+      keyWords,
+    },
+  })
+  return {
+    providers: (await providers.json()).data.records as Array<{ id: string; name: string }>,
+    projects: (await projects.json()).data.records as Array<{ id: string; title: string; type: number }>,
+  }
+}
+
+test('a keyword from the search bar lists providers and projects and stays in the history', async ({
+  page,
+  request,
+}) => {
+  const problems = watch(page)
+  const want = await matches(request, WORD)
+  expect(want.providers.length).toBeGreaterThan(0)
+  expect(want.projects.length).toBeGreaterThan(0)
+  const bodies: Array<{ url: string; body: Record<string, unknown> }> = []
+  page.on('request', (r) => {
+    if (/\/serverApi\/(fac\/facilitator|pro\/project)\/pub\/page$/.test(r.url()))
+      bodies.push({ url: r.url(), body: r.postDataJSON() })
+  })
+
+  await page.goto('/')
+  const home = top(page)
+  await expect(home).toHaveAttribute('data-route', 'pages/home/index')
+  await home.locator('.search-bar__closed').first().click()
+  const input = home.locator('.search-layer__input')
+  await input.fill(WORD)
+  await input.press('Enter')
+
+  const search = top(page)
+  await expect(search).toHaveAttribute('data-route', 'pages/search/index')
+  await expect(search.locator('.search__input')).toHaveValue(WORD)
+  await expect(search.locator('.search__input')).toHaveAttribute('placeholder', '请输入关键词')
+  await expect(search.locator('.transition-tab__item, [data-tab-id]')).toContainText([
+    '服务商',
+    '项目',
+    '专家',
+  ])
+
+  const providers = search.locator('[data-list="service"] [data-provider]')
+  await expect(providers).toHaveCount(want.providers.length)
+  await expect(providers.first()).toContainText(want.providers[0].name)
+  await expect(providers.first()).toContainText('综合评分：')
+  await expect(providers.first()).toContainText('好评率：')
+  const providerBody = bodies.find((b) => b.url.includes('facilitator') && b.body.keyWords === WORD)
+  expect(providerBody?.body).toMatchObject({ current: 1, size: 10, descs: ['f.createdate'], keyWords: WORD })
+  await shot(page, 'search-providers')
+
+  // a provider-type filter keeps the keyword
+  const serviceList = search.locator('[data-list="service"]')
+  await serviceList.locator('.filter-menu__title', { hasText: '服务商类型' }).click()
+  await expect(serviceList.locator('.filter-menu__mask.is-dark')).toBeVisible()
+  await expect(serviceList.locator('.fm-hier__node', { hasText: '企业' })).toBeVisible()
+  await page.waitForTimeout(300)
+  await shot(page, 'search-filter-open')
+  const before = bodies.length
+  await serviceList.locator('.fm-hier__node', { hasText: '企业' }).click()
+  await serviceList.locator('.fm-button--confirm').click()
+  await expect(serviceList.locator('.filter-menu__mask')).toHaveCount(0)
+  await expect.poll(() => bodies.length).toBe(before + 1)
+  expect(bodies[before].body).toMatchObject({
+    current: 1,
+    conditions: [{ field: 'type', queryType: 'eq', value: 3 }],
+    keyWords: WORD,
+  })
+  await expect(serviceList.locator('.filter-menu__title', { hasText: '企业' })).toBeVisible()
+
+  // the projects' tab reloads its list with the keyword
+  await search.locator('[data-tab-id="tab02"]').click()
+  const projects = search.locator('[data-list="project"] [data-row]')
+  await expect(projects.first()).toContainText(want.projects[0].title)
+  await expect(projects).toHaveCount(want.projects.length)
+  const projectBody = bodies.find((b) => b.url.includes('project') && b.body.keyWords === WORD)
+  expect(projectBody?.body).toMatchObject({ current: 1, size: 5, keyWords: WORD })
+  await expect(search.locator('[data-list="project"]')).toContainText('项目简介：')
+  await page.waitForTimeout(350)
+  await shot(page, 'search-projects')
+
+  // the experts' tab has no list on this screen yet
+  await search.locator('[data-tab-id="tab03"]').click()
+  await expect(search.locator('[data-page="2"]')).toContainText('暂时没有数据~')
+  await search.locator('[data-tab-id="tab02"]').click()
+  await page.waitForTimeout(350)
+
+  // a project opens the detail page of its type
+  await projects.first().click()
+  const detail = want.projects[0].type === 1 ? 'pages/trade/bid/detail' : 'pages/trade/reward/detail'
+  await expect(page).toHaveURL(new RegExp(`#/${detail}\\?id=${want.projects[0].id}$`))
+  await page.goBack()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/search/index')
+  await expect(projects.first()).toContainText(want.projects[0].title)
+
+  const history = await page.evaluate(() => localStorage.getItem('OldKeys'))
+  expect(history && JSON.parse(history.replace(/^v1:s/, ''))).toEqual([WORD])
+  expect(problems).toEqual([])
+})
+
+test('the screen searches its own input and keeps no empty keyword', async ({ page, request }) => {
+  const problems = watch(page)
+  await page.goto('/')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index')
+  await page.evaluate(() => localStorage.setItem('searchKeyword', 'v1:s工程'))
+  await page.goto('/#/pages/search/index')
+  const search = top(page)
+  await expect(search).toHaveAttribute('data-route', 'pages/search/index')
+  await expect(search.locator('.search__input')).toHaveValue('工程')
+  const want = await matches(request, '工程')
+  await expect(search.locator('[data-list="service"] [data-provider]')).toHaveCount(want.providers.length)
+
+  // a word nothing matches: the empty view
+  await search.locator('.search__input').fill('无此服务商xyz')
+  await search.locator('.search__input').press('Enter')
+  await expect(search.locator('[data-list="service"] [data-provider]')).toHaveCount(0)
+  await expect(search.locator('[data-page="0"]')).toContainText('暂时没有数据~')
+
+  // an empty keyword lists everything and is not recorded
+  await search.locator('.search__input').fill('')
+  await search.locator('.search__input').press('Enter')
+  await expect(search.locator('[data-list="service"] [data-provider]').first()).toBeVisible()
+  const stored = await page.evaluate(() => ({
+    keyword: localStorage.getItem('searchKeyword'),
+    history: localStorage.getItem('OldKeys'),
+  }))
+  expect(stored.keyword).toBe('v1:s')
+  expect(JSON.parse((stored.history ?? '').replace(/^v1:s/, ''))).toEqual(['无此服务商xyz'])
+  await shot(page, 'search-all')
+  expect(problems).toEqual([])
+})

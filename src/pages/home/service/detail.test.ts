@@ -139,6 +139,8 @@ describe('provider profile', () => {
     expect(eva).toContain('时效评分：0')
     expect(eva).toContain('成交金额：20000')
     expect(eva).toContain('评价1')
+    // no picture: the default one, not an empty file address
+    expect(wrapper.find('.provider-profile__eva-avatar').attributes('src')).toContain('userBack')
   })
 
   it('a provider without pictures, company, remarks and ratings shows the defaults', async () => {

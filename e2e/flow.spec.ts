@@ -34,7 +34,9 @@ const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
 const action = (page: Page, name: string) => top(page).locator(`[data-action="${name}"]`)
 
 async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  if (!SHOTS) return
+  await page.waitForTimeout(500) // let the page's opening slide end
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
 async function apiLogin(request: APIRequestContext, phone: string) {

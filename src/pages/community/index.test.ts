@@ -244,4 +244,17 @@ describe('messages tab', () => {
     expect(p.toasts.at(-1)).toMatchObject({ title: '暂时没有客服在线', icon: 'none', duration: 1500 })
     expect(p.navigations).toHaveLength(0)
   })
+
+  it('forgets the last user at a showing after the logout', async () => {
+    login()
+    const { wrapper, page } = await mountIt()
+    expect(recentRows(wrapper)).toHaveLength(2)
+    p.storage.set('loginUser', '')
+    page.fire('show')
+    await flushPromises()
+    expect(recentRows(wrapper)).toHaveLength(0)
+    expect(sockets[0].close).toHaveBeenCalled()
+    sockets[0].fire.message?.({ data: frame({}) })
+    expect(tabMarks[2].dot).toBe(false)
+  })
 })

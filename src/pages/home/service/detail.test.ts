@@ -6,6 +6,7 @@ import { setStorageSync } from '@/platform/storage'
 import { storeSession, TOKEN_KEY } from '@/libs/session'
 import { ok, refused } from '@/pages/login/testReplies'
 import { fileUrl } from '@/libs/attachments'
+import { sharePanel } from '@/platform/share'
 import Detail from './detail.vue'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
@@ -233,6 +234,24 @@ describe('provider profile', () => {
     })
     expect(p.shares.at(-1)?.options.shareImg).toBe(fileUrl('upload/a.png'))
     expect(p.modals).toHaveLength(0)
+  })
+
+  it('the panel this tap opened is closed 5000 ms later', async () => {
+    const { wrapper } = await open()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const close = vi.fn()
+    const spy = vi.spyOn(sharePanel, 'share').mockReturnValue({ close, closed: false })
+    await wrapper.find('[data-action="share"]').trigger('click')
+    vi.advanceTimersByTime(4999)
+    expect(close).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(close).toHaveBeenCalledTimes(1)
+    // the outcome callback closes every open panel
+    const closeAll = vi.spyOn(sharePanel, 'closeAll')
+    spy.mock.calls[0][1]?.({ ok: true, via: 'copy' })
+    expect(closeAll).toHaveBeenCalled()
+    spy.mockRestore()
+    closeAll.mockRestore()
   })
 
   it('the back picture goes back one page', async () => {

@@ -189,3 +189,27 @@ test('a logged-in user marks a provider as a favourite and unmarks it', async ({
   await expect(top(page).locator('[data-fav="header"]')).toHaveText('收藏')
   expect(problems).toEqual([])
 })
+
+test('bad replies leave the profile and the list usable', async ({ page, request }) => {
+  const problems = watch(page)
+  await request.post('/serverApi/__test/fault', {
+    data: { path: '/fac/facilitator/pub/query/info/by/id', kind: 'malformed' },
+  })
+  await request.post('/serverApi/__test/fault', {
+    data: { path: '/auth/evaluation/pub/fac/page', kind: '500' },
+  })
+  await page.goto(`/#/pages/home/service/detail?id=${HUASHE}`)
+  const t = top(page)
+  await expect(t.locator('[data-figures]')).toContainText('100%好评率')
+  await expect(t.locator('[data-figures]')).toContainText('无成交额')
+  await expect(t.locator('[data-pane="home"]')).toContainText('暂无公示')
+  await t.locator('.transition-tab__item', { hasText: '客户评价' }).click()
+  await expect(t.getByText('暂时没有数据~')).toBeVisible()
+  await expect(t.getByText('在线咨询')).toBeVisible()
+
+  await request.post('/serverApi/__test/fault', { data: { path: '/fac/facilitator/pub/page', kind: '500' } })
+  await page.goto('/#/pages/home/service/index')
+  await expect(top(page).getByText('暂时没有数据~')).toBeVisible()
+  await request.post('/serverApi/__test/clear-faults')
+  expect(problems.filter((p) => !p.includes('status of 500'))).toEqual([])
+})

@@ -77,7 +77,7 @@ describe('project search query', () => {
   const option = (list: Array<{ name: string; value?: unknown }>, name: string) =>
     list.find((o) => o.name === name)?.value
   const group = (i: number, name: string) =>
-    option((radioProjectData.children as Array<{ children: never[] }>)[i].children, name)
+    option((radioProjectData.children as unknown as Array<{ children: never[] }>)[i].children, name)
 
   it('lists both types with the open status condition and the keyword', () => {
     expect(projectSearchQuery(searchParamsOf(confirm([]), tree), 1, '桥梁', 1)).toEqual({

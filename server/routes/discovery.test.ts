@@ -28,7 +28,7 @@ const detail = async (id: string) =>
     await built.app.inject({ method: 'GET', url: `/serverApi/fac/facilitator/pub/query/info/by/id?id=${id}` })
   ).json()
 
-const evaluations = async (body: unknown) =>
+const evaluations = async (body: Record<string, unknown>) =>
   (
     await built.app.inject({ method: 'POST', url: '/serverApi/auth/evaluation/pub/fac/page', payload: body })
   ).json()

@@ -157,6 +157,20 @@ describe('provider list', () => {
     ).toEqual(['province', 'city', 'typeid'])
   })
 
+  it('turning the channel to "service" loads page 1 again', async () => {
+    replies.push(pageOf([provider(1), provider(2)], 3))
+    const { wrapper } = await open()
+    await wrapper.find('[data-sort="evascore"]').trigger('click')
+    await flushPromises()
+    await wrapper.setProps({ currentMenu: 'home' })
+    await flushPromises()
+    expect(bodies()).toHaveLength(2)
+    await wrapper.setProps({ currentMenu: 'service' })
+    await flushPromises()
+    expect(bodies()).toHaveLength(3)
+    expect(bodies()[2]).toMatchObject({ current: 1, descs: ['evascore'] })
+  })
+
   it('the bottom bar shows only while a drop-down is open', async () => {
     const { wrapper } = await open()
     const bar = () => wrapper.find('.custom-tabbar')

@@ -168,3 +168,33 @@ test('the screen searches its own input and keeps no empty keyword', async ({ pa
   await shot(page, 'search-all')
   expect(problems).toEqual([])
 })
+
+test('broken replies leave the lists empty without a crash, and the next search fills them', async ({
+  page,
+  request,
+}) => {
+  const problems = watch(page)
+  await request.post('/serverApi/__test/fault', {
+    data: { path: '/fac/facilitator/pub/page', kind: '500', times: 1 },
+  })
+  await request.post('/serverApi/__test/fault', {
+    data: { path: '/pro/project/pub/page', kind: 'malformed', times: 1 },
+  })
+  await page.addInitScript(() => localStorage.setItem('searchKeyword', 'v1:s设计'))
+  await page.goto('/#/pages/search/index')
+  const search = top(page)
+  await expect(search).toHaveAttribute('data-route', 'pages/search/index')
+  await expect(search.locator('[data-page="0"]')).toContainText('暂时没有数据~')
+  await expect(search.locator('[data-page="1"]')).toContainText('暂时没有数据~')
+  await expect(search.locator('.van-toast')).toHaveCount(0)
+
+  const want = await matches(request, '设计')
+  await search.locator('.search__input').press('Enter')
+  await expect(search.locator('[data-list="service"] [data-provider]')).toHaveCount(want.providers.length)
+  await search.locator('[data-tab-id="tab02"]').click()
+  await expect(search.locator('[data-list="project"] [data-row]').first()).toContainText(
+    want.projects[0].title,
+  )
+  // the browser itself reports the failed status; nothing else may go wrong
+  expect(problems.filter((p) => !/status of 500/.test(p))).toEqual([])
+})

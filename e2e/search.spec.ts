@@ -166,6 +166,26 @@ test('the screen searches its own input and keeps no empty keyword', async ({ pa
   expect(stored.keyword).toBe('v1:s')
   expect(JSON.parse((stored.history ?? '').replace(/^v1:s/, ''))).toEqual(['无此服务商xyz'])
   await shot(page, 'search-all')
+
+  // a swipe to the left shows the projects' tab as it loaded, without a reload
+  let sent = 0
+  page.on('request', (r) => {
+    if (r.url().includes('/pub/page')) sent += 1
+  })
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: 500 }],
+    })
+  await touch('touchStart', 300)
+  for (const x of [280, 240, 180, 120, 60]) await touch('touchMove', x)
+  await touch('touchEnd', 60)
+  await expect(search.locator('[data-tab-id="tab02"]')).toHaveClass(/active|current/)
+  await expect(search.locator('[data-page="1"]')).toHaveClass(/is-current/)
+  await page.waitForTimeout(400)
+  expect(sent).toBe(0)
+  await shot(page, 'search-swiped')
   expect(problems).toEqual([])
 })
 

@@ -220,4 +220,65 @@ describe('provider verification form', () => {
     wrapper.findComponent(TreePicker).vm.$emit('confirm', [])
     expect(wrapper.vm.facData).toMatchObject({ typeIds: [], goodProject: '' })
   })
+
+  describe('merchant application', () => {
+    it('loads the districts of the area and chooses the first', async () => {
+      const { wrapper } = await mountWith(ok({ ...loaded, area: '西湖区' }))
+      http.post.mockResolvedValue(
+        ok([
+          { code: '330106', name: '西湖区', parentName: '杭州市' },
+          { code: '330105', name: '拱墅区', parentName: '杭州市' },
+        ]),
+      )
+      await wrapper.vm.getDistricts()
+      expect(http.post).toHaveBeenCalledWith('/aliPay/merchant/mccCode', '西湖区')
+      expect(wrapper.vm.areaList).toEqual([
+        { name: '杭州市-西湖区', value: '330106' },
+        { name: '杭州市-拱墅区', value: '330105' },
+      ])
+      expect(wrapper.vm.merchantNames.district).toBe('杭州市-西湖区')
+      expect(wrapper.vm.merchantConsult.districtCode).toBe('330106')
+
+      http.post.mockResolvedValue(refused('地区不存在'))
+      await wrapper.vm.getDistricts()
+      expect(p.lastToast()).toMatchObject({ title: '地区不存在', icon: 'none' })
+    })
+
+    it('sends the merchant application with the contact and name of the provider record', async () => {
+      const { wrapper } = await mountWith(ok(loaded))
+      http.post.mockResolvedValue(refused('商户已存在'))
+      await wrapper.vm.sendMerchantConsult()
+      expect(http.post).toHaveBeenCalledWith(
+        '/aliPay/merchant/inputMerchantConsult',
+        expect.objectContaining({
+          certType: 100,
+          contactType: 'OTHER',
+          merchantType: '06',
+          contactName: '王芳',
+          contactMobile: '13800000004',
+          address: '文三路 90 号',
+          aliasName: '王芳设计工作室',
+        }),
+      )
+      expect(p.lastToast()).toMatchObject({ title: '商户已存在', icon: 'none' })
+    })
+
+    it('shows the pane by the step method and takes a picker choice only with a value', async () => {
+      const { wrapper } = await mountWith(ok(null))
+      wrapper.vm.showIndex = 1
+      wrapper.vm.nextStep()
+      await flushPromises()
+      expect(wrapper.find('[data-pane="2"]').isVisible()).toBe(true)
+      expect(wrapper.find('[data-field="legalName"]').exists()).toBe(false)
+      const [typePicker, , , mccPicker] = wrapper.findAllComponents(ColumnPicker).slice(1)
+      typePicker.vm.$emit('confirm', { value: ['01'], item: [{ name: '企业', value: '01' }] })
+      mccPicker.vm.$emit('confirm', { value: [''], item: [{ name: '', value: '' }] })
+      await flushPromises()
+      expect(wrapper.vm.merchantConsult.merchantType).toBe('01')
+      expect(wrapper.vm.merchantNames).toMatchObject({ merchantType: '企业', mcc: '' })
+      expect(wrapper.find('[data-field="legalName"]').exists()).toBe(true)
+      typePicker.vm.$emit('confirm', { value: ['06'], item: [{ name: '个人', value: '06' }] })
+      expect(wrapper.vm.merchantConsult.certType).toBe(100)
+    })
+  })
 })

@@ -1,5 +1,6 @@
-// Sample industry information: four categories and their articles, written
-// like the news pages of an engineering-services platform.
+// Sample industry information: the categories (the lists ask for them by
+// `displayOrder` descending, so the first tile has the highest) and their
+// articles, written like the news pages of an engineering-services platform.
 import { SEED_FILE_PATHS } from '../seed/files.ts'
 import type { ArticleCategoryRow } from './information.ts'
 
@@ -12,11 +13,11 @@ export const INFO_CATEGORY_IDS = {
 
 export function seedCategories(): ArticleCategoryRow[] {
   return [
-    { id: INFO_CATEGORY_IDS.news, cateName: '行业动态', type: 1, displayOrder: 1 },
-    { id: INFO_CATEGORY_IDS.policy, cateName: '政策法规', type: 1, displayOrder: 2 },
+    { id: INFO_CATEGORY_IDS.news, cateName: '行业动态', type: 1, displayOrder: 5 },
+    { id: INFO_CATEGORY_IDS.policy, cateName: '政策法规', type: 1, displayOrder: 4 },
     { id: INFO_CATEGORY_IDS.tech, cateName: '技术前沿', type: 1, displayOrder: 3 },
-    { id: INFO_CATEGORY_IDS.market, cateName: '市场分析', type: 1, displayOrder: 4 },
-    { id: '1720000000000000005', cateName: '企业风采', type: 1, displayOrder: 5 },
+    { id: INFO_CATEGORY_IDS.market, cateName: '市场分析', type: 1, displayOrder: 2 },
+    { id: '1720000000000000005', cateName: '企业风采', type: 1, displayOrder: 1 },
   ]
 }
 

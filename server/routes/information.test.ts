@@ -45,7 +45,12 @@ describe('information', () => {
       descs: ['displayOrder'],
     })
     expect(cats).toMatchObject({ code: 0, status: true })
-    expect(cats.data.records).toHaveLength(4)
+    expect(cats.data.records.map((c: { cateName: string }) => c.cateName)).toEqual([
+      '行业动态',
+      '政策法规',
+      '技术前沿',
+      '市场分析',
+    ])
     const policy = cats.data.records.find((c: { cateName: string }) => c.cateName === '政策法规')
     const list = await post('/art/article/pub/page', {
       current: 1,

@@ -1,0 +1,226 @@
+// Industry information against the stand-in: the home tab's channel "推荐"
+// lists the newest information, the information home lists it by category and
+// by views, the category page pages through one category, an article shows
+// its sanitised HTML, a reader's view log goes to the stand-in when the
+// article closes, and the message icon asks a visitor to log in.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+const SHOTS = process.env.SHOTS_DIR
+const NEWEST = '住建部：2027年起新建公共建筑全面执行绿色建筑二星级标准'
+const MOST_READ = '光伏建筑一体化项目迎来爆发期，设计咨询服务需求旺盛'
+const NEWEST_ID = '1721000000000000001'
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/serverApi/__test/reset')
+  await request.post('/serverApi/__test/clear-faults')
+})
+
+function watch(page: Page): string[] {
+  const problems: string[] = []
+  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push('console: ' + m.text())
+  })
+  return problems
+}
+
+const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
+const field = (page: Page, name: string) => top(page).locator(`[data-field="${name}"]`)
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+async function stored(page: Page, key: string): Promise<string | null> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
+  return raw === null ? null : raw.replace(/^v1:[sj]/, '')
+}
+
+async function captchaCode(page: Page, request: APIRequestContext): Promise<string> {
+  await expect(field(page, 'captchaImage')).toHaveAttribute('src', /base64,.{100,}/)
+  const token = (await stored(page, 'x-access-apptoken')) ?? ''
+  const r = await request.get('/serverApi/__test/captcha', { headers: { 'x-access-apptoken': token } })
+  return (await r.json()).data.code
+}
+
+async function logIn(page: Page, request: APIRequestContext) {
+  await page.goto('/#/pages/login/index')
+  await expect(top(page).getByText('用户登录')).toBeVisible()
+  await top(page).getByText('账号密码登录').click()
+  await field(page, 'phoneData').fill('13800000004')
+  await field(page, 'passData').fill('a12345678')
+  await field(page, 'captcha').fill(await captchaCode(page, request))
+  await top(page).getByRole('button', { name: '登录', exact: true }).click()
+  await expect.poll(() => stored(page, 'x-access-apptoken')).not.toBeNull()
+}
+
+/** Scrolls the scroll view of the top page to its end. */
+async function scrollToEnd(page: Page) {
+  const view = top(page).locator('.scroll-view').first()
+  // as a finger does: away from the end first, then down to it
+  await view.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 300) }))
+  await page.waitForTimeout(50)
+  await view.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
+
+test('a visitor reads information on the home tab, the information home and a category', async ({ page }) => {
+  const problems = watch(page)
+  const logCalls: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/platformLog/')) logCalls.push(r.url())
+  })
+
+  await page.goto('/#/pages/home/index')
+  await top(page).locator('[data-channel-tab]', { hasText: '推荐' }).click()
+  const channel = top(page).locator('[data-infor-channel]')
+  await expect(channel.locator('[data-infor-item]').first()).toContainText(NEWEST)
+  await expect(channel.locator('[data-infor-item]')).toHaveCount(10)
+  // the three layouts and the bottom row of each item
+  await expect(channel.locator('[data-layout="1"]').first().locator('img')).toHaveCount(3)
+  await expect(channel.locator('[data-infor-item]').first()).toContainText('政策法规')
+  await expect(channel.locator('[data-infor-item]').first()).toContainText('1.2876w次观看')
+  await expect(channel.locator('[data-infor-item]').first()).toContainText('12/27')
+  await expect(channel.locator('[data-infor-item]').first()).toContainText('周天')
+  await shot(page, 'infor-channel')
+  // the second page holds the last two; the third is empty and ends the list
+  await scrollToEnd(page)
+  await expect(channel.locator('[data-infor-item]')).toHaveCount(12)
+  await scrollToEnd(page)
+  await expect(page.getByText('没有更多数据了', { exact: true })).toBeVisible()
+
+  await page.goto('/#/pages/infor/index')
+  const tiles = top(page).locator('[data-infor-type]')
+  await expect(tiles).toHaveText(['行业动态', '政策法规', '技术前沿', '市场分析'])
+  const rows = top(page).locator('[data-infor-row]')
+  await expect(rows).toHaveCount(5)
+  await expect(rows.first()).toContainText(NEWEST)
+  await expect(rows.first()).toContainText('12876阅读')
+  await expect(rows.first()).toContainText('12-27 09:30')
+  await top(page).getByText('热门资讯', { exact: true }).click()
+  await expect(rows.first()).toContainText(MOST_READ)
+  await expect(rows).toHaveCount(5)
+  await shot(page, 'infor-home')
+
+  // the message icon stops a visitor
+  await top(page).locator('[data-action="message"]').click()
+  const dialog = page.getByRole('dialog').filter({ hasText: '您还未登录，请先登录~' })
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: '再逛会' }).click()
+  await expect(dialog).toBeHidden()
+
+  // a category: three articles, then the fourth and the footer (on a short
+  // screen, where three rows overflow and the list can be scrolled)
+  await page.setViewportSize({ width: 375, height: 300 })
+  await tiles.filter({ hasText: '政策法规' }).click()
+  await expect(top(page).getByText('咨询分类')).toBeVisible()
+  await expect(top(page).locator('.transition-tab__item--current')).toHaveText('政策法规')
+  const catRows = top(page).locator('[data-infor-row]')
+  await expect(catRows).toHaveCount(3)
+  await expect(catRows.first()).toContainText('观看')
+  await page.waitForTimeout(700)
+  await scrollToEnd(page)
+  await expect(catRows).toHaveCount(4)
+  await expect(top(page).locator('[data-footer]')).toHaveText('没有更多数据了~')
+  await shot(page, 'infor-category')
+  await page.setViewportSize({ width: 375, height: 812 })
+  await top(page).locator('.transition-tab__item', { hasText: '技术前沿' }).click()
+  await expect(catRows).toHaveCount(2)
+  await expect(catRows.first()).toContainText('技术前沿')
+
+  // an article, read by a visitor: no view log
+  await catRows.first().click()
+  await expect(top(page).getByText('行业资讯', { exact: true })).toBeVisible()
+  await expect(field(page, 'title')).toHaveText('BIM正向设计在地铁车站项目中的应用实践')
+  await expect(field(page, 'date')).toHaveText('2026-12-25发布')
+  await expect(field(page, 'content').locator('blockquote')).toBeVisible()
+  await top(page).locator('.page-title__back').click()
+  await expect(top(page).getByText('咨询分类')).toBeVisible()
+  expect(logCalls).toEqual([])
+  expect(problems).toEqual([])
+})
+
+test('a reader opens an article: sanitised HTML, and the view log written at close', async ({
+  page,
+  request,
+}) => {
+  const problems = watch(page)
+  await logIn(page, request)
+
+  // the stored HTML of the article carries a script and a handler
+  await page.route(/\/serverApi\/art\/article\/pub\/findById/, async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    body.data.content +=
+      '<script>window.__injected = 1</script>' +
+      '<p>文末</p><img src="data:image/png;base64,AAAA" onerror="window.__injected = 2">'
+    await route.fulfill({ response: res, json: body })
+  })
+
+  await page.goto('/#/pages/home/index')
+  await top(page).locator('[data-channel-tab]', { hasText: '推荐' }).click()
+  const first = top(page).locator('[data-infor-item]').first()
+  await expect(first).toContainText(NEWEST)
+  const read = page.waitForRequest((r) => r.url().includes('/platformLog/getArticleView'))
+  await first.click()
+  expect((await read).postDataJSON()).toEqual({ businessId: NEWEST_ID })
+
+  await expect(field(page, 'title')).toHaveText(NEWEST)
+  await expect(field(page, 'views')).toHaveText('12876阅读')
+  await expect(field(page, 'content')).toContainText('全面执行绿色建筑二星级及以上标准')
+  await expect(field(page, 'content').locator('p').last()).toHaveText('文末')
+  await expect(field(page, 'content').locator('script')).toHaveCount(0)
+  await expect(field(page, 'content').locator('[onerror]')).toHaveCount(0)
+  expect(await page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined()
+  await shot(page, 'infor-detail')
+
+  await scrollToEnd(page)
+  const write = page.waitForRequest((r) => r.url().includes('/platformLog/addArticleView'))
+  await top(page).locator('.page-title__back').click()
+  const sent = (await write).postDataJSON()
+  expect(sent).toMatchObject({ aid: NEWEST_ID, viewCount: 1, isCollection: 0, scrollEnd: 1 })
+  expect(Object.keys(sent)).toEqual([
+    'uid',
+    'aid',
+    'stayTimes',
+    'viewCount',
+    'isCollection',
+    'isThumbsUp',
+    'isComment',
+    'scrollEnd',
+  ])
+  await expect(top(page).locator('[data-infor-channel]')).toBeVisible()
+
+  // the stand-in keeps it for this reader
+  const token = (await stored(page, 'x-access-apptoken')) ?? ''
+  await expect
+    .poll(async () => {
+      const r = await request.post('/serverApi/platformLog/getArticleView', {
+        data: { businessId: NEWEST_ID },
+        headers: { 'x-access-apptoken': token },
+      })
+      return (await r.json()).data
+    })
+    .toMatchObject({ viewCount: 1, scrollEnd: 1 })
+  expect(problems).toEqual([])
+})
+
+test('broken replies: the channel and the category page say so, the article stays empty', async ({
+  page,
+  request,
+}) => {
+  const problems = watch(page)
+  await request.post('/serverApi/__test/fault', { data: { path: '/art/article/pub/page', kind: '500' } })
+  await page.goto('/#/pages/home/index')
+  await top(page).locator('[data-channel-tab]', { hasText: '推荐' }).click()
+  await expect(page.getByText(/^获取数据失败！/)).toBeVisible()
+  await request.post('/serverApi/__test/clear-faults')
+
+  await request.post('/serverApi/__test/fault', {
+    data: { path: '/art/article/pub/findById', kind: 'malformed' },
+  })
+  await page.goto('/#/pages/infor/detail?id=' + NEWEST_ID)
+  await expect(top(page).getByText('行业资讯', { exact: true })).toBeVisible()
+  await expect(field(page, 'date')).toHaveText('暂无发布')
+  await expect(field(page, 'views')).toHaveText('阅读')
+  expect(problems.filter((p) => !p.includes('500'))).toEqual([])
+})

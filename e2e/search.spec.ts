@@ -132,6 +132,27 @@ test('a keyword from the search bar lists providers and projects and stays in th
   await expect(top(page)).toHaveAttribute('data-route', 'pages/search/index')
   await expect(projects.first()).toContainText(want.projects[0].title)
 
+  // scrolling to the end of the projects asks for the next page with the keyword
+  const total = (
+    await (
+      await request.post('/serverApi/pro/project/pub/page', {
+        data: {
+          current: 1,
+          size: 100,
+          conditions: [{ field: 'processstatus', queryType: 'ge', value: 20 }],
+          keyWords: WORD,
+        },
+      })
+    ).json()
+  ).data.total as number
+  if (total > 5) {
+    await search
+      .locator('[data-list="project"] .search-list__body')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(projects).toHaveCount(Math.min(total, 10))
+    expect(bodies.at(-1)?.body).toMatchObject({ current: 2, size: 5, keyWords: WORD })
+  }
+
   const history = await page.evaluate(() => localStorage.getItem('OldKeys'))
   expect(history && JSON.parse(history.replace(/^v1:s/, ''))).toEqual([WORD])
   expect(problems).toEqual([])

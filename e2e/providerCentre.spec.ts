@@ -166,3 +166,31 @@ test('a user verified as a person applies as a provider with a certificate and f
   await page.screenshot({ path: `${SHOTS}/provider-auth-review.png` })
   expect(problems).toEqual([])
 })
+
+test('broken replies leave the centre and the status page usable with a notice', async ({
+  page,
+  request,
+}) => {
+  const problems = watch(page)
+  await passwordLogin(page, request, '13800000002')
+  await request.post('/serverApi/__test/fault', {
+    data: { path: '/fac/facilitator/query/info', kind: 'malformed' },
+  })
+  await page.goto('/#/pages/user/service/index')
+  await expect(page.getByText('请求失败，请稍后再试')).toBeVisible()
+  const centre = top(page)
+  await expect(centre.locator('[data-field="phone"]')).toHaveText('手机号：')
+  await expect(centre.locator('[data-field="margin"]')).toHaveText('0.00')
+  await expect(centre.getByText('商家中心', { exact: true })).toBeVisible()
+
+  await request.post('/serverApi/__test/clear-faults')
+  await request.post('/serverApi/__test/fault', { data: { path: '/public/authStatus', kind: 'malformed' } })
+  await page.goto('/#/pages/user/service/auth/index')
+  await expect(page.getByText('请求失败，请稍后再试')).toBeVisible()
+  await expect(top(page).locator('[data-card="服务商认证"] [data-field="status"]')).toHaveText('认证失败')
+  await request.post('/serverApi/__test/clear-faults')
+  await top(page).locator('.page-title__back').click()
+  await expect(page).toHaveURL(/#\/pages\/user\/service\/index/)
+  await expect(top(page).locator('[data-field="name"]')).toHaveText('华设工程咨询')
+  expect(problems).toEqual([])
+})

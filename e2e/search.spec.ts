@@ -194,7 +194,7 @@ test('the screen searches its own input and keeps no empty keyword', async ({ pa
     if (r.url().includes('/pub/page')) sent += 1
   })
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: 500 }],

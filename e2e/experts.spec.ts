@@ -207,3 +207,33 @@ test('the expert finder filters by a service type and pages', async ({ page }) =
   await expect(top(page)).toHaveAttribute('data-route', 'pages/home/expert/detail')
   expect(problems).toEqual([])
 })
+
+test('broken replies leave the expert screens empty without a crash', async ({ page, request }) => {
+  const problems = watch(page)
+  await request.post('/serverApi/__test/fault', { data: { path: '/exp/problem/consultCount', kind: '500' } })
+  await request.post('/serverApi/__test/fault', { data: { path: '/expert/pub/page', kind: 'malformed' } })
+  await request.post('/serverApi/__test/fault', {
+    data: { path: '/expert/pub/query/info/by/id', kind: 'malformed' },
+  })
+  await page.goto('/#/pages/home/expert/index')
+  const channel = top(page)
+  await expect(channel.getByText('推荐专家')).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(channel.locator('[data-field="consultedNum"]')).toHaveText('')
+  await expect(channel.locator('[data-ticker-row]')).toHaveCount(0)
+  await expect(channel.locator('[data-expert]')).toHaveCount(0)
+
+  await channel.locator('[data-action="search"]').click()
+  const finder = top(page)
+  await expect(finder).toHaveAttribute('data-route', 'pages/home/expert/searchExpert')
+  await expect(finder.getByText('暂时没有数据~')).toBeVisible()
+
+  await page.goto(`/#/pages/home/expert/detail?id=${LI_JIANGUO}`)
+  const profile = top(page)
+  await expect(profile.getByText('专家详情')).toBeVisible()
+  await expect(profile.locator('[data-field="type"]')).toHaveText('专业')
+  await expect(profile.locator('[data-field="school"]')).toHaveText('毕业学校：暂未公示')
+  await page.screenshot({ path: `${SHOTS}/experts-broken.png` })
+  // the browser itself reports the failed status; nothing else may go wrong
+  expect(problems.filter((p) => !/status of 500/.test(p))).toEqual([])
+})

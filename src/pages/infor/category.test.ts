@@ -77,7 +77,10 @@ describe('information category page', () => {
     expect(rows(wrapper)[0].text()).toBe('资讯1政策法规5观看12-22 14:20')
     const tab = wrapper.findComponent(TransitionTab)
     expect(tab.props('tabIndex')).toBe(1)
-    expect(tab.props('tabList').map((t: { name: string }) => t.name)).toEqual(['行业动态', '政策法规'])
+    expect((tab.props('tabList') ?? []).map((t: { name: string }) => t.name)).toEqual([
+      '行业动态',
+      '政策法规',
+    ])
     expect(wrapper.find('[data-footer]').exists()).toBe(false)
   })
 
@@ -101,12 +104,12 @@ describe('information category page', () => {
   it('ignores a tab tap during a refresh, and loads the tapped category after it', async () => {
     const { wrapper } = await mountIt()
     const tab = wrapper.findComponent(TransitionTab)
-    tab.vm.$emit('changeTabCur', { tab: tab.props('tabList')[0], index: 0 })
+    tab.vm.$emit('changeTabCur', { tab: tab.props('tabList')?.[0], index: 0 })
     await flushPromises()
     expect(tab.props('tabIndex')).toBe(1)
     expect(listCalls()).toHaveLength(1)
     vi.advanceTimersByTime(500)
-    tab.vm.$emit('changeTabCur', { tab: tab.props('tabList')[0], index: 0 })
+    tab.vm.$emit('changeTabCur', { tab: tab.props('tabList')?.[0], index: 0 })
     await flushPromises()
     expect(tab.props('tabIndex')).toBe(0)
     expect(listCalls().at(-1)).toMatchObject({ current: 1, conditions: [{ value: NEWS }, { value: NEWS }] })

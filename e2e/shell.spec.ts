@@ -61,6 +61,12 @@ test('the four tabs switch and stay alive', async ({ page }) => {
     await expect(topFrame(page)).toHaveAttribute('data-route', route)
     await expect(page.locator('.vt-tab[aria-selected="true"]')).toHaveText(text)
     await expect(page).toHaveURL(new RegExp('#/' + route + '$'))
+    if (route === 'pages/community/index') {
+      // the messages tab asks a visitor to log in each time it is shown
+      const prompt = page.getByRole('dialog').filter({ hasText: '您还未登录，请先登录~' })
+      await prompt.getByRole('button', { name: '再逛会' }).click()
+      await expect(prompt).toBeHidden()
+    }
   }
   expect(await page.locator('.vt-frame').count()).toBe(4)
   const kept = await page.evaluate(

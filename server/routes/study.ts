@@ -1,0 +1,78 @@
+// Study material: the courses of the knowledge service, the study articles
+// (they join the shared "articles" collection with article type 2, which the
+// article list and findById answer from) and the short clip the courses play.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { PageQueryInput, ServerContext } from '../context.ts'
+import { articlesOf, type ArticleRow } from './article.ts'
+import type { AttachmentRecord } from './attachments.ts'
+import {
+  COURSE_VIDEO_PATH,
+  courseVideo,
+  seedCourses,
+  seedStudyArticles,
+  type CourseRow,
+} from './_studySeed.ts'
+
+function bodyOf(req: FastifyRequest): Record<string, unknown> {
+  const b = req.body
+  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
+}
+
+function queryId(req: FastifyRequest): string {
+  const raw = (req.query as Record<string, unknown> | undefined)?.id
+  return String(Array.isArray(raw) ? raw[0] : (raw ?? '')).trim()
+}
+
+export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const courses = ctx.defineCollection<CourseRow>('studyCourses', seedCourses)
+  const articles = articlesOf(ctx)
+  const attachments = ctx.defineCollection<AttachmentRecord>('attachments', () => [])
+
+  // the study articles and the course clip join the shared collections, again after every reset
+  const addShared = (): void => {
+    for (const row of seedStudyArticles()) {
+      if (!articles.some((a) => a.id === row.id)) articles.push(row as ArticleRow)
+    }
+    if (!attachments.some((a) => a.filepath === COURSE_VIDEO_PATH)) {
+      const body = courseVideo()
+      attachments.push({
+        id: '1731900000000000001',
+        filepath: COURSE_VIDEO_PATH,
+        originalfilename: '课程视频.webm',
+        ext: 'webm',
+        size: body.length,
+        createTime: '2026-12-01 09:00:00',
+        body,
+      })
+    }
+  }
+  addShared()
+  ctx.onReset(addShared)
+
+  // another area may answer a path first; a path is never registered twice
+  function route(
+    method: 'GET' | 'POST',
+    path: string,
+    handler: (req: FastifyRequest, reply: FastifyReply) => unknown,
+  ): void {
+    if (app.hasRoute({ method, url: app.prefix + path })) return
+    if (method === 'GET') app.get(path, async (req, reply) => handler(req, reply))
+    else app.post(path, async (req, reply) => handler(req, reply))
+  }
+
+  route('POST', '/recruitment/recKnowledge/pub/page', (req) =>
+    ctx.ok(
+      ctx.pageQuery(
+        courses.map((c) => ({ ...c })),
+        bodyOf(req) as PageQueryInput,
+        { keywordFields: ['title'] },
+      ),
+    ),
+  )
+
+  route('GET', '/recruitment/recKnowledge/pub/findById', (req) => {
+    const row = courses.find((c) => c.id === queryId(req))
+    if (!row) return ctx.fail('课程不存在')
+    return ctx.ok({ ...row })
+  })
+}

@@ -196,7 +196,9 @@ test('the expert finder filters by a service type and pages', async ({ page }) =
   expect(bodies[before + 1]).toEqual({ ...filtered, current: 2 })
   await expect(finder.locator('[data-expert]')).toHaveCount(15)
   await expect(finder.locator('[data-field="footer"]')).toHaveText('上拉查看更多')
+  // the end is reached again only after the list has left it
   await body.evaluate((el) => el.scrollTo({ top: 0 }))
+  await page.waitForTimeout(150)
   await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await expect(finder.locator('[data-field="footer"]')).toHaveText('没有更多数据了~')
   expect(bodies).toHaveLength(before + 2)

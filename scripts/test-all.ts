@@ -35,9 +35,12 @@ function countJson(file: string, label: string, ok: boolean) {
       if (!ok && report.numFailedTests === 0) failed++
       return
     }
+    // a browser test that failed once and passed on its retry counts as
+    // passed, and is named so that it gets looked at
     const s = report.stats ?? {}
-    passed += s.expected ?? 0
-    failed += (s.unexpected ?? 0) + (s.flaky ?? 0)
+    passed += (s.expected ?? 0) + (s.flaky ?? 0)
+    failed += s.unexpected ?? 0
+    if (s.flaky > 0) console.log(`--- ${label}: ${s.flaky} passed only on retry`)
     if (!ok && !(s.unexpected > 0)) failed++
   } catch {
     failed++

@@ -1,0 +1,142 @@
+// Rules shared by the employer centre's lists: the picture of a card, the
+// published-projects tabs with their conditions, the action of a published
+// project by its status, and the tab refresh that the tabbed lists share.
+import type { QueryCondition } from '@/api/types'
+import type { TabEntry } from '@/components/transitionTab/types'
+import { staticAsset } from '@/components/noDataDefault/staticAsset'
+import { fileUrl } from '@/libs/attachments'
+import { projectDetailUrl } from '@/libs/project'
+import { buildPageUrl } from '@/platform/navigation'
+import { dateFormatter } from '@/platform/dateFormatter'
+import type { PagedList } from '@/libs/pagedList'
+
+export const DEFAULT_PICTURE = staticAsset('/static/publish/circleDefault.png')
+export const ACCEPTANCE_PAGE = '/pages/user/employer/acceptance/index'
+export const APPRAISE_PAGE = '/pages/user/employer/appraise/index'
+/** Shown under a list while further pages remain. */
+export const MORE_TEXT = '下拉查看更多'
+
+/** A stored picture through the view address, or the default circle picture. */
+export function pictureOf(path: unknown): string {
+  return typeof path === 'string' && path !== '' ? fileUrl(path) : DEFAULT_PICTURE
+}
+
+/** The first `count` names of a "、"-joined text. */
+export function firstNames(text: unknown, count: number): string[] {
+  if (typeof text !== 'string' || text === '') return []
+  return text
+    .split('、')
+    .filter((n) => n !== '')
+    .slice(0, count)
+}
+
+/** The day of a server date text ("yyyy-MM-DD"), or "暂无" when there is none. */
+export function dayText(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '暂无'
+  const text = dateFormatter.format(String(value), 'yyyy-MM-DD')
+  return text || '暂无'
+}
+
+function statusNumber(status: unknown): number | null {
+  if (typeof status === 'number') return Number.isFinite(status) ? status : null
+  if (typeof status === 'string' && status.trim() !== '') {
+    const n = Number(status)
+    return Number.isFinite(n) ? n : null
+  }
+  return null
+}
+
+export interface OrderTab extends TabEntry {
+  condition: QueryCondition[]
+}
+
+export const ORDER_TABS: OrderTab[] = [
+  { tabId: 'tab01', name: '全部', condition: [] },
+  { tabId: 'tab02', name: '审核中', condition: [{ field: 'processstatus', queryType: 'eq', value: 5 }] },
+  { tabId: 'tab03', name: '审核未通过', condition: [{ field: 'processstatus', queryType: 'eq', value: -1 }] },
+  {
+    tabId: 'tab04',
+    name: '进行中',
+    condition: [{ field: 'processstatus', queryType: 'between', value: [20, 50] }],
+  },
+  {
+    tabId: 'tab05',
+    name: '待评价',
+    condition: [
+      { field: 'processstatus', queryType: 'gt', value: 30 },
+      { field: 'isusereva', queryType: 'eq', value: false },
+    ],
+  },
+  { tabId: 'tab06', name: '已结束', condition: [{ field: 'processstatus', queryType: 'eq', value: 100 }] },
+]
+
+export interface PublishedProject {
+  id: string | number
+  type?: unknown
+  processStatus?: unknown
+  isUserEva?: unknown
+  [k: string]: unknown
+}
+
+export interface ProjectAction {
+  label: string
+  /** The page the action opens, or null for none. */
+  url: string | null
+}
+
+const rated = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true'
+
+/** The action of a published project: its label and the page it opens. */
+export function projectAction(row: PublishedProject): ProjectAction {
+  const details = { label: '查看详情', url: projectDetailUrl(row) }
+  const n = statusNumber(row.processStatus)
+  if (n === null || n === 0) return details
+  switch (n) {
+    case -1:
+    case 5:
+    case 25:
+    case -5:
+    case -10:
+    case -15:
+      return details
+    case 20: {
+      const t = statusNumber(row.type)
+      return { label: t === 1 ? '选中标' : t === 2 ? '选中稿' : '', url: details.url }
+    }
+    case 30:
+      return { label: '验收', url: buildPageUrl(ACCEPTANCE_PAGE, { id: String(row.id) }) }
+    case 50:
+    case 100:
+      return rated(row.isUserEva)
+        ? details
+        : { label: '评价', url: buildPageUrl(APPRAISE_PAGE, { id: String(row.id) }) }
+    default:
+      return { label: '', url: null }
+  }
+}
+
+/**
+ * The refresh of a list bound to a scroll view. Raising the refresh flag makes
+ * the scroll view report a refresh of its own; that report is dropped while
+ * the refresh's load runs, so one refresh sends one request. `clear` empties
+ * the list before the request (lists whose page 1 replaces at once).
+ */
+export function listRefresher<T>(list: PagedList<T>, clear = false) {
+  function start(): void {
+    if (clear) list.list.value = []
+    void list.refresh()
+  }
+  return {
+    start,
+    /** The scroll view's refresh event (a pull-down or the raised flag). */
+    onPull(): void {
+      if (list.refreshing.value && list.loading.value) return
+      start()
+    },
+    /** The end of the list: the next page, except during a refresh. */
+    onReachEnd(): void {
+      if (list.refreshing.value) return
+      void list.load()
+    },
+  }
+}

@@ -1,0 +1,165 @@
+// The road of one expert question against the stand-in: the asker reads his
+// questions by status and pays one at the cashier; the expert answers one in
+// progress with a text and a file; the asker reads the answer and accepts it.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+const EMPLOYER = '13800000001'
+const EXPERT = '13800000003'
+const PASSWORD = 'a12345678'
+const TOKEN = 'x-access-apptoken'
+const SHOTS = process.env.SHOT_DIR ?? ''
+
+// Seeded questions of the employer: 1 in progress with the expert, 4 priced and awaiting payment.
+const question = (n: number) => String(1_880_000_000_000_001_000n + BigInt(n))
+const IN_PROGRESS = question(1)
+const AWAITING_PAYMENT = question(4)
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/serverApi/__test/reset')
+  await request.post('/serverApi/__test/clear-faults')
+})
+
+function watch(page: Page): string[] {
+  const problems: string[] = []
+  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push('console: ' + m.text())
+  })
+  page.on('response', (r) => {
+    if (r.status() >= 400) problems.push(`${r.status()} ${r.url()}`)
+  })
+  return problems
+}
+
+const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
+const action = (page: Page, name: string) => top(page).locator(`[data-action="${name}"]`)
+
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return
+  await page.waitForTimeout(500) // let the page's opening slide end
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+async function apiLogin(request: APIRequestContext, phone: string) {
+  const pic = await request.get('/serverApi/app/auth/login/kaptcha')
+  const client = pic.headers()[TOKEN]
+  const peek = await request.get('/serverApi/__test/captcha', { headers: { [TOKEN]: client } })
+  const code = (await peek.json()).data.code
+  const r = await request.post('/serverApi/app/auth/login/doLogin', {
+    headers: { [TOKEN]: client },
+    data: { username: phone, password: PASSWORD, kaptcha: code },
+  })
+  const body = await r.json()
+  expect(body.status).toBe(true)
+  return { data: body.data, token: r.headers()[TOKEN] }
+}
+
+/** Stores the login of `phone` on the device and opens `url` in a fresh start of the app. */
+async function openAs(page: Page, request: APIRequestContext, phone: string, url: string) {
+  const login = await apiLogin(request, phone)
+  const record = JSON.stringify({
+    data: login.data,
+    expireDate: new Date(Date.now() + 7 * 86400000).toISOString(),
+  })
+  if (page.url() === 'about:blank') await page.goto('/')
+  await page.evaluate(
+    ([rec, tok]) => {
+      localStorage.clear()
+      sessionStorage.clear()
+      localStorage.setItem('loginUser', 'v1:s' + rec)
+      localStorage.setItem('x-access-apptoken', 'v1:s' + tok)
+    },
+    [record, login.token],
+  )
+  await page.goto(url)
+  await page.reload()
+}
+
+test('the asker sees his questions by status and pays one at the cashier', async ({ page, request }) => {
+  const problems = watch(page)
+  await openAs(page, request, EMPLOYER, '/#/pages/user/employer/problem/index')
+  await expect(top(page).getByText('我请求的咨询')).toBeVisible()
+  const cards = top(page).locator('[data-row="question"]')
+  await expect(cards.first()).toBeVisible()
+  expect(await cards.count()).toBeGreaterThan(3)
+  await shot(page, 'questions-asker-all')
+
+  await top(page).getByText('待付款', { exact: true }).click()
+  await expect(cards).toHaveCount(1)
+  await expect(cards.first()).toContainText('泵站机组振动超标的原因分析。')
+  await expect(cards.first().locator('[data-field="charge"]')).toHaveText('￥600.00')
+  await expect(cards.first().locator('[data-action="doing"]')).toHaveText('付款')
+  await shot(page, 'questions-asker-unpaid')
+
+  await cards.first().locator('[data-action="doing"]').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/pay/index')
+  const url = decodeURIComponent(page.url())
+  expect(url).toContain('businessType=1')
+  expect(url).toContain('businessId=' + AWAITING_PAYMENT)
+  expect(url).toContain('goods_title=专家咨询')
+  await shot(page, 'questions-cashier')
+  expect(problems).toEqual([])
+})
+
+test('the question details of a priced question lead to the cashier', async ({ page, request }) => {
+  const problems = watch(page)
+  await openAs(page, request, EMPLOYER, '/#/pages/user/employer/problem/details?id=' + AWAITING_PAYMENT)
+  await expect(top(page).locator('[data-field="desc"]')).toHaveText('咨询详情：泵站机组振动超标的原因分析。')
+  await expect(top(page).locator('[data-field="expertName"]')).not.toBeEmpty()
+  await shot(page, 'questions-details-unpaid')
+  await action(page, 'pay').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/pay/index')
+  expect(decodeURIComponent(page.url())).toContain('businessType=1&businessId=' + AWAITING_PAYMENT)
+  expect(problems).toEqual([])
+})
+
+test('the expert answers with a text and a file, and the asker accepts the answer', async ({
+  page,
+  request,
+}) => {
+  const problems = watch(page)
+  await openAs(page, request, EXPERT, '/#/pages/user/expert/problem/index')
+  await expect(top(page).getByText('收到的咨询')).toBeVisible()
+  await top(page).getByText('待处理', { exact: true }).click()
+  const cards = top(page).locator('[data-row="question"]')
+  await expect(cards).toHaveCount(1)
+  await expect(cards.first().locator('[data-action="doing"]')).toHaveText('交付')
+  await shot(page, 'questions-expert-list')
+
+  await cards.first().locator('[data-action="doing"]').click()
+  await expect(page).toHaveURL(new RegExp('#/pages/user/expert/problem/details\\?id=' + IN_PROGRESS))
+  await expect(top(page).getByText('咨询回复')).toBeVisible()
+  await expect(top(page).locator('[data-field="desc"]')).toContainText('溢洪道泄槽底板出现纵向裂缝')
+
+  await top(page).locator('[data-block="form"] textarea').fill('裂缝属温度收缩裂缝，建议灌浆封闭并持续观测。')
+  const chooser = page.waitForEvent('filechooser')
+  await action(page, 'upload').click()
+  await (
+    await chooser
+  ).setFiles({
+    name: '裂缝处理方案.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4 方案'),
+  })
+  await expect(top(page).locator('[data-list="reFiles"] [data-row="file"]')).toHaveText(['裂缝处理方案.pdf'])
+  await expect(page.getByText('上传中')).toBeHidden()
+  await shot(page, 'questions-expert-answer')
+  await action(page, 'submit').click()
+  await expect(top(page).getByText('回复成功')).toBeVisible()
+  await shot(page, 'questions-expert-done')
+
+  await openAs(page, request, EMPLOYER, '/#/pages/user/employer/problem/details?id=' + IN_PROGRESS)
+  await expect(top(page).locator('[data-field="replay"]')).toHaveText(
+    '裂缝属温度收缩裂缝，建议灌浆封闭并持续观测。',
+  )
+  await expect(top(page).locator('[data-list="reFiles"]')).toContainText('裂缝处理方案.pdf')
+  await top(page).locator('[data-field="acceptOpinion"] textarea').fill('解答清楚，谢谢。')
+  await shot(page, 'questions-asker-acceptance')
+  await action(page, 'pass').click()
+  await expect(page.getByText('提交成功')).toBeVisible()
+  await expect(action(page, 'pass')).toHaveCount(0)
+
+  const r = await request.get('/serverApi/__health')
+  expect(r.ok()).toBe(true)
+  expect(problems).toEqual([])
+})

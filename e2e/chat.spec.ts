@@ -189,3 +189,21 @@ test('a group chat shows only the frames of its own group', async ({ browser, re
   expect(problems).toEqual([])
   await a.context.close()
 })
+
+test.describe('a broken history reply leaves the chat empty but usable', () => {
+  for (const kind of ['500', 'malformed']) {
+    test(`history answers ${kind}`, async ({ browser, request }) => {
+      await request.post('/serverApi/__test/fault', { data: { path: '/im/getMyHistoryMessage', kind } })
+      const problems: string[] = []
+      const a = await loggedInPage(browser, request, '13800000001', problems)
+      await openChat(a.page, `/#/pages/community/personageChat?id=${PROVIDER}`)
+      await expect(entries(a.page)).toHaveCount(0)
+      await field(a.page, 'content').fill('还在吗？')
+      await top(a.page).getByRole('button', { name: '发送' }).click()
+      await expect(entries(a.page).last().locator('[data-field="text"]')).toHaveText('还在吗？')
+      // the server's 500 shows in the console as a failed resource; nothing of the page's own
+      expect(problems.filter((m) => !/status of 500/.test(m))).toEqual([])
+      await a.context.close()
+    })
+  }
+})

@@ -4,7 +4,7 @@ import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/te
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import ScrollView from '@/platform/widgets/scrollView/index.vue'
 import FileTransfer from '@/platform/widgets/fileTransfer/index.vue'
-import { ok, refused, reply } from '@/pages/login/testReplies'
+import { deferred, ok, refused, reply } from '@/pages/login/testReplies'
 import { sockets } from './chat/testSocket'
 import PersonageChat from './personageChat.vue'
 
@@ -126,6 +126,18 @@ describe('one-to-one chat', () => {
     await flushPromises()
     expect(texts(wrapper)).toEqual(['other:第二条'])
     expect(p.toasts).toHaveLength(0)
+  })
+
+  it('keeps a frame that arrived before the first page, unless that page holds it already', async () => {
+    const first = deferred<unknown>()
+    history = [first.promise]
+    const { wrapper } = await open()
+    sockets[0].fire.message({ data: JSON.stringify(frameOf({ content: '第二条' })) })
+    sockets[0].fire.message({ data: JSON.stringify(frameOf({ content: '路上到的' })) })
+    await flushPromises()
+    first.resolve(ok({ records: [rec({ content: '第二条' }), rec({ content: '第一条' })], pages: 1 }))
+    await flushPromises()
+    expect(texts(wrapper)).toEqual(['other:第一条', 'other:第二条', 'other:路上到的'])
   })
 
   it('renews an expired IM token and opens the socket with the new one', async () => {

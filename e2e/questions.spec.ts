@@ -163,3 +163,27 @@ test('the expert answers with a text and a file, and the asker accepts the answe
   expect(r.ok()).toBe(true)
   expect(problems).toEqual([])
 })
+
+test('broken replies leave the question pages empty without a crash', async ({ page, request }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  for (const [path, kind] of [
+    ['/exp/problem/myProblem', '500'],
+    ['/exp/problem/query/info/by/id', 'malformed'],
+    ['/exp/problem/ex/myJoinProblem', 'malformed'],
+  ]) {
+    await request.post('/serverApi/__test/fault', { data: { path, kind, times: 5 } })
+  }
+  await openAs(page, request, EMPLOYER, '/#/pages/user/employer/problem/index')
+  await expect(top(page).getByText('我请求的咨询')).toBeVisible()
+  await expect(top(page).getByText('暂时没有数据~')).toBeVisible()
+
+  await openAs(page, request, EMPLOYER, '/#/pages/user/employer/problem/details?id=' + IN_PROGRESS)
+  await expect(top(page).locator('[data-field="desc"]')).toHaveText('咨询详情：')
+  await expect(action(page, 'pass')).toHaveCount(0)
+
+  await openAs(page, request, EXPERT, '/#/pages/user/expert/problem/index')
+  await expect(top(page).getByText('收到的咨询')).toBeVisible()
+  await expect(top(page).getByText('暂时没有数据~')).toBeVisible()
+  expect(errors).toEqual([])
+})

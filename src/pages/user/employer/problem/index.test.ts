@@ -113,10 +113,10 @@ describe('my expert questions', () => {
   })
 
   it.each([
-    ['one question', [row()], false, false],
-    ['two questions on the last page', [row(), row({ id: '2' })], true, false],
-    ['no question', [], false, true],
-  ])('with %s: footer %s, empty view %s', async (_n, records, footer, empty) => {
+    ['one question', false, false, [row()]],
+    ['two questions on the last page', true, false, [row(), row({ id: '2' })]],
+    ['no question', false, true, []],
+  ])('with %s: footer %s, empty view %s', async (_n, footer, empty, records) => {
     http.post.mockResolvedValue(pageOf(records))
     const { wrapper } = await open()
     expect(wrapper.find('[data-footer]').exists()).toBe(footer)

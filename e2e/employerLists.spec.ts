@@ -201,5 +201,6 @@ test('broken list replies leave the lists empty without a crash', async ({ page,
   })
   await page.goto('/#/pages/user/employer/favorites/index')
   await expect(top(page).getByText('暂时没有数据~')).toBeVisible()
-  expect(problems).toEqual([])
+  // the browser itself reports the injected 500; the app adds nothing
+  expect(problems.filter((m) => !m.includes('status of 500'))).toEqual([])
 })

@@ -172,3 +172,25 @@ test('received invitations and the ratings of the provider account', async ({ pa
   await expect(page).toHaveURL(/#\/pages\/trade\/(bid|reward)\/detail\?id=/)
   expect(problems).toEqual([])
 })
+
+test('the joined list pages on at its end; a failing won list stays quiet', async ({ page, request }) => {
+  const problems = watch(page)
+  await openAsProvider(page, request, '/#/pages/user/service/join/index')
+  await expect(rows(page)).toHaveCount(10)
+  await top(page)
+    .locator('.provider-projects__body')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect(rows(page)).toHaveCount(11)
+  await expect(top(page).getByText('没有更多数据了~')).toBeVisible()
+
+  await request.post('/serverApi/__test/fault', {
+    data: { path: '/pro/project/myBidProject', kind: '500', times: 1 },
+  })
+  await page.goto('/#/pages/user/service/win/index')
+  await expect(top(page).getByText('我中标的项目')).toBeVisible()
+  await expect(top(page).getByText('暂时没有数据~')).toBeVisible()
+  // Choosing a tab loads page 1 again, now that the server answers.
+  await top(page).getByText('全部', { exact: true }).click()
+  await expect(rows(page)).toHaveCount(6)
+  expect(problems.filter((m) => !m.includes('500'))).toEqual([])
+})

@@ -207,3 +207,34 @@ test.describe('a broken history reply leaves the chat empty but usable', () => {
     })
   }
 })
+
+test('a file is sent from the plus panel, reaches the peer, and the sender can download it', async ({
+  browser,
+  request,
+}) => {
+  const problems: string[] = []
+  const a = await loggedInPage(browser, request, '13800000001', problems)
+  const b = await loggedInPage(browser, request, '13800000002', problems)
+  await openChat(a.page, `/#/pages/community/personageChat?id=${PROVIDER}`)
+  await openChat(b.page, `/#/pages/community/personageChat?id=${EMPLOYER}`)
+  await top(a.page).locator('[data-action="jia"]').click()
+  await a.page.screenshot({ path: 'test-results/chat-plus-panel.png' })
+  const chooser = a.page.waitForEvent('filechooser')
+  await top(a.page).locator('[data-action="file"]').click()
+  await (
+    await chooser
+  ).setFiles({ name: '报价单.txt', mimeType: 'text/plain', buffer: Buffer.from('报价 12 万') })
+  const own = entries(a.page).last().locator('[data-field="file"]')
+  await expect(own).toHaveText('报价单.txt')
+  await expect(entries(b.page).last().locator('[data-field="file"]')).toHaveText('报价单.txt')
+  await expect(top(a.page).locator('[data-panel="plus"]')).toBeHidden()
+
+  const download = a.page.waitForEvent('download')
+  await own.click()
+  expect((await download).suggestedFilename()).toBe('报价单.txt')
+  await expect(a.page.getByText(/^文件已保存：/)).toBeVisible()
+
+  expect(problems).toEqual([])
+  await a.context.close()
+  await b.context.close()
+})

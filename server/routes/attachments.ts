@@ -52,6 +52,7 @@ const TYPES: Record<string, string> = {
   dwg: 'image/vnd.dwg',
   mp3: 'audio/mpeg',
   mp4: 'video/mp4',
+  webm: 'video/webm',
 }
 const IMAGE_EXTS = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp'])
 
@@ -244,6 +245,8 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     reply.header('cache-control', 'private, max-age=3600')
   }
 
+  const INLINE_EXTS = new Set(['pdf', 'txt', 'mp4', 'webm'])
+
   app.get<{ Querystring: { filePath?: string } }>('/bizAttachments/file', async (req, reply) => {
     const rec = byPath(req.query.filePath)
     const body = rec ? await bytesOf(rec) : null
@@ -251,7 +254,8 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     secure(reply)
     const type = contentTypeOf(rec.ext)
     reply.type(type)
-    if (!IMAGE_EXTS.has(rec.ext) && rec.ext !== 'pdf' && rec.ext !== 'txt') {
+    // pictures, PDF, text and videos are shown in place; anything else is a download
+    if (!IMAGE_EXTS.has(rec.ext) && !INLINE_EXTS.has(rec.ext)) {
       reply.header('content-disposition', contentDisposition(rec.originalfilename))
     }
     return reply.send(body)

@@ -115,4 +115,18 @@ describe('questions assigned to the expert', () => {
     pending.resolve(pageOf([row(1)]))
     await flushPromises()
   })
+
+  it('its keyword search asks the same list with the keywords and no conditions', async () => {
+    const { wrapper } = await open()
+    ;(wrapper.vm as unknown as { submitSearch(k: string): void }).submitSearch('裂缝')
+    await flushPromises()
+    expect(http.post).toHaveBeenLastCalledWith('/exp/problem/ex/myJoinProblem', {
+      keywords: '裂缝',
+      current: 1,
+      size: 10,
+      conditions: [],
+      descs: ['ep.createdate'],
+    })
+    expect(wrapper.findAll('[data-row="question"]')).toHaveLength(1)
+  })
 })

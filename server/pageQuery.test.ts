@@ -114,6 +114,25 @@ describe('pageQuery conditions', () => {
     expect(ids(pageQuery(rows, { current: 1, size: 50, conditions: [condition] }))).toEqual(expected)
   })
 
+  it.each([
+    ['false finds rows stored with 0 or false', false, ['02', '04']],
+    ['true finds rows stored with 1 or true', true, ['01', '03']],
+    ['0 finds rows stored with 0 or false', 0, ['02', '04']],
+  ])('flags: %s', (_label, value, expected) => {
+    const flagged = [
+      { ...rows[0], isUserEva: 1 },
+      { ...rows[1], isUserEva: 0 },
+      { ...rows[2], isUserEva: true },
+      { ...rows[3], isUserEva: false },
+    ]
+    const r = pageQuery(flagged, {
+      current: 1,
+      size: 50,
+      conditions: [{ field: 'isusereva', queryType: 'eq', value }],
+    })
+    expect(ids(r)).toEqual(expected)
+  })
+
   it('combines conditions with AND', () => {
     const r = pageQuery(rows, {
       current: 1,

@@ -90,8 +90,18 @@ export function compareValues(a: unknown, b: unknown): number {
   return ta < tb ? -1 : ta > tb ? 1 : 0
 }
 
+/** Flags are stored as 0/1 or as booleans; both forms mean the same. */
+function flagText(v: unknown): unknown {
+  return typeof v === 'boolean' ? (v ? '1' : '0') : v
+}
+
 function sameValue(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined) return b === null || b === undefined
+  if (typeof a === 'boolean' || typeof b === 'boolean') {
+    const fa = String(flagText(a)).trim()
+    const fb = String(flagText(b)).trim()
+    return fa === fb
+  }
   const ta = asText(a).trim()
   const tb = asText(b).trim()
   if (ta === tb) return true

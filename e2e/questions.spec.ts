@@ -13,6 +13,7 @@ const SHOTS = process.env.SHOT_DIR ?? ''
 const question = (n: number) => String(1_880_000_000_000_001_000n + BigInt(n))
 const IN_PROGRESS = question(1)
 const AWAITING_PAYMENT = question(4)
+const REJECTED = question(3)
 
 test.beforeEach(async ({ request }) => {
   await request.post('/serverApi/__test/reset')
@@ -98,6 +99,22 @@ test('the asker sees his questions by status and pays one at the cashier', async
   expect(url).toContain('businessId=' + AWAITING_PAYMENT)
   expect(url).toContain('goods_title=专家咨询')
   await shot(page, 'questions-cashier')
+
+  // Paid on the local payment page, the question is in progress for the expert.
+  const opened = page.context().waitForEvent('page')
+  await top(page).getByRole('button', { name: '确定支付' }).click()
+  const payPage = await opened
+  await payPage.waitForLoadState()
+  await payPage.getByRole('button', { name: '确认支付' }).click()
+  await expect(payPage.getByText('支付成功')).toBeVisible()
+  await payPage.close()
+  const expert = await apiLogin(request, EXPERT)
+  const list = await request.post('/serverApi/exp/problem/ex/myJoinProblem', {
+    headers: { [TOKEN]: expert.token },
+    data: { current: 1, size: 50, conditions: [{ field: 'processstatus', queryType: 'eq', value: 15 }] },
+  })
+  const ids = ((await list.json()).data.records as { id: string }[]).map((r) => r.id)
+  expect(ids).toContain(AWAITING_PAYMENT)
   expect(problems).toEqual([])
 })
 
@@ -186,4 +203,27 @@ test('broken replies leave the question pages empty without a crash', async ({ p
   await expect(top(page).getByText('收到的咨询')).toBeVisible()
   await expect(top(page).getByText('暂时没有数据~')).toBeVisible()
   expect(errors).toEqual([])
+})
+
+test('a rejected question is corrected and resubmitted for review', async ({ page, request }) => {
+  const problems = watch(page)
+  await openAs(page, request, EMPLOYER, '/#/pages/user/employer/problem/details?id=' + REJECTED)
+  await expect(top(page).locator('[data-field="opinion"]')).toContainText('*审核不通过原因：问题描述不完整')
+  await top(page)
+    .locator('[data-field="desc"] textarea')
+    .fill('水库溢洪道闸墩出现裂缝，需评估是否影响结构安全。')
+  await top(page).locator('[data-field="isTotoPlace"]').click()
+  const sheet = page.locator('.van-popup--bottom:visible')
+  await sheet.getByText('是', { exact: true }).click()
+  await page.waitForTimeout(400) // the column settles on the tapped choice
+  await sheet.locator('.van-picker__confirm').click()
+  await expect(top(page).locator('[data-field="toPlaceDate"]')).toBeVisible()
+  await shot(page, 'questions-resubmit')
+  await action(page, 'resubmit').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/user/employer/problem/index')
+  await top(page).getByText('待调配', { exact: true }).click()
+  await expect(top(page).locator('[data-row="question"]', { hasText: '水库溢洪道闸墩出现裂缝' })).toHaveCount(
+    1,
+  )
+  expect(problems).toEqual([])
 })

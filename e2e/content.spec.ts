@@ -1,0 +1,200 @@
+// The reading and job roads against the stand-in: the case list with its
+// filter and a case, the job hall with its filter, a job and an application,
+// the help centre with an article, and the rules with their accordion.
+import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
+
+const TOKEN = 'x-access-apptoken'
+const PASSWORD = 'a12345678'
+const SHOTS = 'test-results/content'
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/serverApi/__test/reset')
+  await request.post('/serverApi/__test/clear-faults')
+})
+
+function watch(page: Page): string[] {
+  const problems: string[] = []
+  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push('console: ' + m.text())
+  })
+  return problems
+}
+
+const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
+const posts = (page: Page, path: string) => {
+  const bodies: unknown[] = []
+  page.on('request', (r: Request) => {
+    if (r.method() === 'POST' && r.url().endsWith('/serverApi' + path)) bodies.push(r.postDataJSON())
+  })
+  return bodies
+}
+
+async function logIn(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+  const pic = await request.get('/serverApi/app/auth/login/kaptcha')
+  const client = pic.headers()[TOKEN]
+  const peek = await request.get('/serverApi/__test/captcha', { headers: { [TOKEN]: client } })
+  const code = (await peek.json()).data.code
+  const r = await request.post('/serverApi/app/auth/login/doLogin', {
+    headers: { [TOKEN]: client },
+    data: { username: phone, password: PASSWORD, kaptcha: code },
+  })
+  const body = await r.json()
+  expect(body.status).toBe(true)
+  const token = r.headers()[TOKEN]
+  const record = JSON.stringify({
+    data: body.data,
+    expireDate: new Date(Date.now() + 7 * 86400000).toISOString(),
+  })
+  await page.addInitScript(
+    ([rec, tok]) => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('loginUser', 'v1:s' + rec)
+      localStorage.setItem('x-access-apptoken', 'v1:s' + tok)
+    },
+    [record, token],
+  )
+}
+
+test('the case list filters by field and cost and opens a case', async ({ page }) => {
+  const problems = watch(page)
+  const bodies = posts(page, '/art/successCase/pub/page')
+  await page.goto('/#/pages/home/case/index')
+  const list = top(page)
+  await expect(list.locator('[data-case]')).toHaveCount(3)
+  expect(bodies[0]).toEqual({ current: 1, size: 3, conditions: [], descs: ['sc.createdate'] })
+
+  await list.locator('.filter-menu__title', { hasText: '专业领域' }).click()
+  await expect(list.locator('.custom-tabbar')).toHaveCount(1)
+  await list.locator('.fm-hier__first .fm-hier__node', { hasText: '工程设计' }).click()
+  await list.locator('.fm-button--confirm').click()
+  await expect.poll(() => bodies.length).toBe(2)
+  await expect(list.locator('.custom-tabbar')).toHaveCount(0)
+  expect((bodies[1] as { conditions: { field: string }[] }).conditions.map((c) => c.field)).toEqual([
+    'cateid',
+  ])
+
+  await list.locator('.filter-menu__title', { hasText: '案例金额' }).click()
+  await list.locator('.fm-hier__node', { hasText: '50000及以上' }).click()
+  await list.locator('.fm-button--confirm').click()
+  await expect.poll(() => bodies.length).toBe(3)
+  expect((bodies[2] as { conditions: unknown[] }).conditions.slice(1)).toEqual([
+    { field: 'casecost', queryType: 'ge', value: 50000 },
+  ])
+  await expect(list.locator('[data-case]')).toHaveCount(1)
+  await expect(list.locator('[data-case]')).toContainText('苏州工业园区人才公寓住宅建筑方案设计')
+  await page.screenshot({ path: `${SHOTS}/cases.png` })
+
+  await list.locator('[data-case]').click()
+  const detail = top(page)
+  await expect(detail.getByText('案例详情').first()).toBeVisible()
+  await expect(detail.locator('[data-field="title"]')).toHaveText('苏州工业园区人才公寓住宅建筑方案设计')
+  await expect(detail.locator('[data-section]')).toHaveCount(5)
+  await expect(detail.locator('[data-section="caseDesc"] strong')).toHaveText('“围合+点式”')
+  await page.screenshot({ path: `${SHOTS}/case-detail.png` })
+  expect(problems).toEqual([])
+})
+
+test('the job hall filters, a job opens, and a user without a résumé is asked for one', async ({
+  page,
+  request,
+}) => {
+  const problems = watch(page)
+  await logIn(page, request, '13800000001')
+  const bodies = posts(page, '/rec/recInfo/pub/page')
+  const tenders = posts(page, '/rec/record/tender/list')
+  await page.goto('/#/pages/home/job/index')
+  const hall = top(page)
+  await expect(hall.locator('[data-job]')).toHaveCount(8)
+  expect(bodies[0]).toEqual({
+    current: 1,
+    size: 8,
+    descs: ['istop', 'topdate', 'createdate'],
+    conditions: [],
+  })
+
+  await hall.locator('.filter-menu__title', { hasText: '学历要求' }).click()
+  await hall.locator('.fm-hier__node', { hasText: '硕士' }).click()
+  await hall.locator('.fm-button--confirm').click()
+  await expect.poll(() => bodies.length).toBe(2)
+  expect((bodies[1] as { conditions: unknown[] }).conditions).toEqual([
+    { field: 'education', queryType: 'eq', value: '硕士' },
+  ])
+  await expect(hall.locator('[data-job]')).toHaveCount(1)
+  await expect(hall.locator('[data-job]')).toContainText('建筑方案设计师')
+  await expect(hall.locator('[data-job] [data-field="salary"]')).toHaveText('10k - 16k')
+  await page.screenshot({ path: `${SHOTS}/jobs.png` })
+
+  await hall.locator('[data-job]').click()
+  const detail = top(page)
+  await expect(detail.locator('[data-field="name"]')).toHaveText('建筑方案设计师')
+  await expect(detail.locator('[data-chip]')).toHaveText(['五险一金', '弹性工作', '年终奖'])
+  await expect(detail.locator('[data-job]')).toHaveCount(5)
+  await expect(detail.getByText('苏州意匠建筑设计事务所')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/job-detail.png` })
+
+  await detail.locator('[data-action="apply"]').click()
+  await expect(page.getByText('您还未填写简历，请先填写简历~')).toBeVisible()
+  await page.getByText('再逛会').click()
+  await expect(page.getByText('您还未填写简历，请先填写简历~')).toBeHidden()
+  expect(tenders).toEqual([])
+  await expect(detail.locator('[data-action="apply"]')).toHaveText('投递')
+  expect(problems).toEqual([])
+})
+
+test('the help centre lists help articles and opens one', async ({ page }) => {
+  const problems = watch(page)
+  await page.goto('/#/pages/home/help/index')
+  const list = top(page)
+  await expect(list.locator('[data-help]').first()).toBeVisible()
+  await expect(list.getByText('帮助中心').first()).toBeVisible()
+  const first = list.locator('[data-help]').first()
+  const title = (await first.locator('.help-list__title').textContent())?.trim() ?? ''
+  await page.screenshot({ path: `${SHOTS}/help.png` })
+  await first.click()
+  const detail = top(page)
+  await expect(detail.locator('[data-field="title"]')).toHaveText(title)
+  await expect(detail.locator('[data-field="views"]')).toContainText(/\d+观看/)
+  await expect(detail.locator('[data-field="content"]')).not.toBeEmpty()
+  await page.screenshot({ path: `${SHOTS}/help-detail.png` })
+  expect(problems).toEqual([])
+})
+
+test('the rules open one category at a time and show a rule article', async ({ page }) => {
+  const problems = watch(page)
+  await page.goto('/#/pages/rule/index')
+  const rules = top(page)
+  await expect(rules.getByText('相关规则').first()).toBeVisible()
+  const items = rules.locator('.accordion-item')
+  await expect(items.first()).toHaveAttribute('data-open', '1')
+  await items.nth(2).locator('.accordion-item__head').click()
+  await expect(items.nth(2)).toHaveAttribute('data-open', '1')
+  await expect(items.first()).toHaveAttribute('data-open', '0')
+  const line = items.nth(2).locator('[data-rule]').first()
+  await expect(line).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/rules.png` })
+  await line.click()
+  const article = top(page)
+  await expect(article.locator('[data-field="content"] p').first()).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/rule-detail.png` })
+  expect(problems).toEqual([])
+})
+
+test('broken replies leave the lists empty without a crash', async ({ page, request }) => {
+  const problems = watch(page)
+  for (const path of ['/art/successCase/pub/page', '/rec/recInfo/pub/page']) {
+    await request.post('/serverApi/__test/fault', { data: { path, kind: 'malformed', times: 5 } })
+  }
+  await request.post('/serverApi/__test/fault', {
+    data: { path: '/art/category/pub/artRuleTypeTree', kind: '500', times: 5 },
+  })
+  await page.goto('/#/pages/home/case/index')
+  await expect(top(page).getByText('暂时没有数据~')).toBeVisible()
+  await page.goto('/#/pages/home/job/index')
+  await expect(top(page).getByText('暂时没有数据~')).toBeVisible()
+  await page.goto('/#/pages/rule/index')
+  await page.waitForTimeout(500)
+  await expect(top(page).locator('.accordion-item')).toHaveCount(0)
+  expect(problems.filter((p) => !p.includes('500'))).toEqual([])
+})

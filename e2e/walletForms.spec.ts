@@ -190,7 +190,10 @@ test('the provider sees the security fund and the membership levels and reaches 
   expect(problems).toEqual([])
 })
 
-test('the provider sees the corporate account and asks for the refund of the fund', async ({ page, request }) => {
+test('the provider sees the corporate account and asks for the refund of the fund', async ({
+  page,
+  request,
+}) => {
   const problems = watch(page)
   await passwordLogin(page, request, '13800000002')
   await page.goto('/#/pages/user/employer/money/enterpriseAccount/enterpriseAccount')
@@ -214,4 +217,31 @@ test('the provider sees the corporate account and asks for the refund of the fun
   await expect(top(page).getByText('退款申请成功')).toBeVisible()
   await page.screenshot({ path: shot('backsecurity-done.png') })
   expect(problems).toEqual([])
+})
+
+test('broken replies leave the wallet forms usable with a notice', async ({ page, request }) => {
+  const problems = watch(page)
+  await passwordLogin(page, request, '13800000001')
+  await request.post('/serverApi/__test/fault', { data: { path: '/adapay/payment/createCash', kind: '500' } })
+  await request.post('/serverApi/__test/fault', {
+    data: { path: '/adapay/Account/queryMember', kind: 'malformed' },
+  })
+  await page.goto('/#/pages/user/employer/money/withdrawal/index')
+  await expect(field(page, 'amount')).toHaveValue('3560.80')
+  await expect(field(page, 'bank')).toHaveText('暂无')
+  await action(page, 'confirm').click()
+  await expect(page.getByText('提现失败，请稍后再试')).toBeVisible()
+  await expect(field(page, 'done')).toHaveCount(0)
+  const left = await request.post('/serverApi/adapay/Account/SettleAccountBalance', {
+    headers: { 'x-access-apptoken': (await stored(page, 'x-access-apptoken')) ?? '' },
+  })
+  expect((await left.json()).data.avl_balance).toBe('3560.80')
+
+  await request.post('/serverApi/__test/fault', {
+    data: { path: '/facilitator/facSecurityFund/getSecurityFund', kind: 'malformed' },
+  })
+  await page.goto('/#/pages/user/service/cashdeposit/index')
+  await expect(field(page, 'current')).toHaveText('￥0元')
+  await expect(field(page, 'tier')).toHaveCount(4)
+  expect(problems.filter((m) => !/status of 500/.test(m))).toEqual([])
 })

@@ -232,6 +232,16 @@ describe('expert question details', () => {
     })
   })
 
+  it('every show reads the question again and replaces unsent edits', async () => {
+    answer(ok(question({ processStatus: -1 })))
+    const { wrapper, page } = await open()
+    const form = (wrapper.vm as unknown as { formValidate: { phone: string } }).formValidate
+    form.phone = '139'
+    page.fire('show')
+    await flushPromises()
+    expect(form.phone).toBe('13800000001')
+  })
+
   it('a failed load leaves the page empty without a crash', async () => {
     answer(refused('咨询不存在'))
     const { wrapper } = await open()

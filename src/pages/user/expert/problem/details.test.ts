@@ -59,6 +59,15 @@ describe('answering a question', () => {
     expect(wrapper.find('[data-field="opinion"]').exists()).toBe(false)
   })
 
+  it('reads the question once: a later show keeps what was typed', async () => {
+    const { wrapper, page } = await open()
+    await wrapper.find('textarea').setValue('草稿')
+    page.fire('show')
+    await flushPromises()
+    expect(http.get).toHaveBeenCalledTimes(1)
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('草稿')
+  })
+
   it('a question sent back shows the reason and its stored files; only new uploads go in reFileIds', async () => {
     http.get.mockResolvedValue(
       ok(

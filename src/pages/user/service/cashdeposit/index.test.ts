@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
 import { ok, refused } from '@/pages/login/testReplies'
+import { buildPageUrl } from '@/platform/navigation'
 import CashDeposit from './index.vue'
 import BackSecurity from './backsecurity/index.vue'
 import { difference, refundFigures, tiersAbove } from './components/fundMath'
@@ -82,7 +83,10 @@ describe('security fund screen', () => {
     await w.find('[data-action="pay"]').trigger('click')
     await flushPromises()
     expect(p.navigations).toEqual([
-      { kind: 'navigateTo', url: '/pages/pay/index?businessId=t4&businessType=3&goods_title=保证金' },
+      {
+        kind: 'navigateTo',
+        url: buildPageUrl('/pages/pay/index', { businessId: 't4', businessType: '3', goods_title: '保证金' }),
+      },
     ])
   })
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
 import { ok, refused } from '@/pages/login/testReplies'
+import { buildPageUrl, parsePageUrl } from '@/platform/navigation'
 import VipPage from './index.vue'
 import { belowCurrent, expiryText, membershipFigures } from './components/membership'
 
@@ -13,6 +14,9 @@ const TYPES = '/facilitator/facMember/getMemberType'
 const INFO = '/fac/facilitator/query/info'
 
 let p: TestPlatform
+
+const cashier = (id: number, name: string) =>
+  buildPageUrl('/pages/pay/index', { businessId: String(id), businessType: '2', goods_title: name })
 
 const TYPE_LIST = [1, 2, 3, 4].map((id) => ({
   id,
@@ -113,10 +117,7 @@ describe('membership screen', () => {
     expect(p.navigations).toEqual([])
     await buy(w, 2)
     await buy(w, 3)
-    expect(p.navigations.map((n) => n.url)).toEqual([
-      '/pages/pay/index?businessId=3&businessType=2&goods_title=等级3',
-      '/pages/pay/index?businessId=4&businessType=2&goods_title=等级4',
-    ])
+    expect(p.navigations.map((n) => n.url)).toEqual([cashier(3, '等级3'), cashier(4, '等级4')])
   })
 
   it('a membership that ran out shows the defaults and still blocks lower levels', async () => {
@@ -132,13 +133,25 @@ describe('membership screen', () => {
     expect(p.toasts.at(-1)?.title).toBe('不能小于当前会员等级')
   })
 
+  it('a name with "&" reaches the cashier whole', async () => {
+    answer(
+      ok({ isMember: false, memberType: null }),
+      ok([{ id: 1, name: 'A&B=C', price: 1, serviceRate: 5 }]),
+    )
+    const { wrapper: w } = await open()
+    await buy(w, 0)
+    expect(parsePageUrl(p.navigations[0].url!).query).toEqual({
+      businessId: '1',
+      businessType: '2',
+      goods_title: 'A&B=C',
+    })
+  })
+
   it('without a membership every level opens the cashier', async () => {
     answer(ok({ isMember: false, memberType: null, member: null }))
     const { wrapper: w } = await open()
     await buy(w, 0)
-    expect(p.navigations).toEqual([
-      { kind: 'navigateTo', url: '/pages/pay/index?businessId=1&businessType=2&goods_title=等级1' },
-    ])
+    expect(p.navigations).toEqual([{ kind: 'navigateTo', url: cashier(1, '等级1') }])
   })
 
   it.each([

@@ -41,6 +41,14 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
+/** Taps a tab; a tap while the list is still refreshing is ignored, so it is tapped again until `done` holds. */
+async function chooseTab(page: Page, name: string, done: () => Promise<void>) {
+  await expect(async () => {
+    await top(page).getByText(name, { exact: true }).click()
+    await done()
+  }).toPass({ timeout: 10000 })
+}
+
 async function apiLogin(request: APIRequestContext, phone: string) {
   const pic = await request.get('/serverApi/app/auth/login/kaptcha')
   const client = pic.headers()[TOKEN]
@@ -85,8 +93,7 @@ test('the asker sees his questions by status and pays one at the cashier', async
   expect(await cards.count()).toBeGreaterThan(3)
   await shot(page, 'questions-asker-all')
 
-  await top(page).getByText('待付款', { exact: true }).click()
-  await expect(cards).toHaveCount(1)
+  await chooseTab(page, '待付款', () => expect(cards).toHaveCount(1, { timeout: 1000 }))
   await expect(cards.first()).toContainText('泵站机组振动超标的原因分析。')
   await expect(cards.first().locator('[data-field="charge"]')).toHaveText('￥600.00')
   await expect(cards.first().locator('[data-action="doing"]')).toHaveText('付款')
@@ -137,9 +144,8 @@ test('the expert answers with a text and a file, and the asker accepts the answe
   const problems = watch(page)
   await openAs(page, request, EXPERT, '/#/pages/user/expert/problem/index')
   await expect(top(page).getByText('收到的咨询')).toBeVisible()
-  await top(page).getByText('待处理', { exact: true }).click()
   const cards = top(page).locator('[data-row="question"]')
-  await expect(cards).toHaveCount(1)
+  await chooseTab(page, '待处理', () => expect(cards).toHaveCount(1, { timeout: 1000 }))
   await expect(cards.first().locator('[data-action="doing"]')).toHaveText('交付')
   await shot(page, 'questions-expert-list')
 
@@ -221,9 +227,7 @@ test('a rejected question is corrected and resubmitted for review', async ({ pag
   await shot(page, 'questions-resubmit')
   await action(page, 'resubmit').click()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/user/employer/problem/index')
-  await top(page).getByText('待调配', { exact: true }).click()
-  await expect(top(page).locator('[data-row="question"]', { hasText: '水库溢洪道闸墩出现裂缝' })).toHaveCount(
-    1,
-  )
+  const resubmitted = top(page).locator('[data-row="question"]', { hasText: '水库溢洪道闸墩出现裂缝' })
+  await chooseTab(page, '待调配', () => expect(resubmitted).toHaveCount(1, { timeout: 1000 }))
   expect(problems).toEqual([])
 })

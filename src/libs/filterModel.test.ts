@@ -406,7 +406,7 @@ describe('reset', () => {
     expect(r.index[2]).toEqual([[1], []])
   })
 
-  it('resetting a filter menu clears its marks and title falls back to the menu's own name', () => {
+  it('resetting a filter menu clears its marks and title falls back to the menu name', () => {
     const m = model()
     m.togglePage(2)
     m.selectFilterLabel(2, 0, 1)

@@ -103,6 +103,8 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     const remarks = typeof data.remarks === 'string' ? data.remarks.trim().slice(0, 500) : ''
     q.processStatus = passed ? 100 : 15
     ;(q as unknown as Body).remarks = remarks
+    // the expert's page shows a returned answer's reason as its opinion
+    if (!passed) (q as unknown as Body).opinion = remarks
     return ctx.ok(passed, passed ? '验收通过' : '已退回专家')
   })
 }

@@ -248,6 +248,11 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       }
       o.status = 1
       o.paidAt = nowText()
+      // a paid expert question goes to the expert
+      if (o.businessType === 1) {
+        const q = projectStore(ctx).questions.find((x) => String(x.id) === o.businessId)
+        if (q && q.processStatus === 10) q.processStatus = 15
+      }
     }
     return sendPage(reply, 200, '支付成功', `${orderCard(o)}<p class="note">支付成功</p>${BACK_NOTE}`)
   })

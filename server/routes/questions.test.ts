@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp, type BuiltApp } from '../app.ts'
 import { USER_IDS } from '../seed/users.ts'
 import { projectStore } from './project.ts'
-import { payOrders } from './pay.ts'
+import { PAY_CONFIRM_PATH, payOrders } from './pay.ts'
 
 let built: BuiltApp
 
@@ -58,7 +58,7 @@ describe('the expert question list', () => {
     if (code === 0) expect(res.data.records).toEqual([])
   })
 
-  it('takes in a cashier payment: the paid question is in progress', async () => {
+  it('a confirmed cashier payment puts the paid question in progress', async () => {
     const q = projectStore(built.ctx).questions.find((x) => x.processStatus === 10)!
     const before = await joined({ current: 1, size: 50, conditions: [past10] }, USER_IDS.expert)
     expect(before.data.records.some((r: { id: string }) => r.id === q.id)).toBe(false)
@@ -71,10 +71,16 @@ describe('the expert question list', () => {
       businessId: q.id,
       goodsTitle: '专家咨询',
       amount: '600',
-      status: 1,
+      status: 0,
       createdate: '',
       paidAt: '',
     })
+    const confirmed = await built.app.inject({
+      method: 'POST',
+      url: '/serverApi' + PAY_CONFIRM_PATH,
+      payload: { order: '1', key: 'k' },
+    })
+    expect(confirmed.statusCode).toBe(200)
     const after = await joined({ current: 1, size: 50, conditions: [past10] }, USER_IDS.expert)
     const row = after.data.records.find((r: { id: string }) => r.id === q.id)
     expect(row?.processStatus).toBe(15)

@@ -1,24 +1,16 @@
 // The expert's own question list: the questions assigned to the logged-in
 // expert (the acting expert always comes from the token). A question whose
-// fee has been paid at the cashier (business type 1) is in progress from then
-// on; the list takes such payments in before it answers.
+// fee has been paid at the cashier (business type 1) is moved to in progress
+// by the payment itself (pay.ts).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { PageQueryInput, ServerContext } from '../context.ts'
 import { projectStore } from './project.ts'
-import { paidOrder } from './pay.ts'
+import { record } from './_fields.ts'
 
 type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown
 
 function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
-}
-
-/** Questions awaiting payment whose cashier order has been paid move on to "in progress" (15). */
-export function takeInPayments(ctx: ServerContext): void {
-  for (const q of projectStore(ctx).questions) {
-    if (q.processStatus === 10 && paidOrder(ctx, 1, q.id)) q.processStatus = 15
-  }
+  return record(req.body)
 }
 
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -32,7 +24,6 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     const user = ctx.requireUser(req, reply)
     if (!user) return reply
     if (!user.expertId) return ctx.ok(ctx.pageQuery([], bodyOf(req) as PageQueryInput))
-    takeInPayments(ctx)
     const rows = projectStore(ctx)
       .questions.filter((q) => q.expertId === user.expertId)
       .map(({ askerId: _a, ...rest }) => ({ ...rest }))

@@ -1,0 +1,111 @@
+// Personal information and the expert centre against the stand-in: the
+// employer edits his nick name and birth date, saves and finds the new name on
+// the me tab; the expert opens "专家中心" from the menu bar and sees his centre
+// with the unread count.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+const SHOTS = process.env.SHOT_DIR ?? 'test-results'
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/serverApi/__test/reset')
+  await request.post('/serverApi/__test/clear-faults')
+})
+
+function watch(page: Page): string[] {
+  const problems: string[] = []
+  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push('console: ' + m.text())
+  })
+  return problems
+}
+
+async function stored(page: Page, key: string): Promise<string | null> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
+  return raw === null ? null : raw.replace(/^v1:[sj]/, '')
+}
+
+const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
+const field = (page: Page, name: string) => top(page).locator(`[data-field="${name}"]`)
+
+async function passwordLogin(page: Page, request: APIRequestContext, account: string) {
+  await page.goto('/#/pages/login/index')
+  await expect(top(page).getByText('用户登录')).toBeVisible()
+  await top(page).getByText('账号密码登录').click()
+  await field(page, 'phoneData').fill(account)
+  await field(page, 'passData').fill('a12345678')
+  await expect(field(page, 'captchaImage')).toHaveAttribute('src', /base64,.{100,}/)
+  const client = (await stored(page, 'x-access-apptoken')) ?? ''
+  const r = await request.get('/serverApi/__test/captcha', { headers: { 'x-access-apptoken': client } })
+  await field(page, 'captcha').fill((await r.json()).data.code)
+  await top(page).getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/home\/index/)
+}
+
+async function openMeTab(page: Page) {
+  await page.locator('.vt-tabbar').getByText('我的', { exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/user\/employer\/index/)
+}
+
+test('the employer edits his nick name and birth date and sees the new name on the me tab', async ({
+  page,
+  request,
+}) => {
+  const problems = watch(page)
+  await passwordLogin(page, request, '13800000001')
+  const token = (await stored(page, 'x-access-apptoken'))!
+  await openMeTab(page)
+  await top(page).locator('[data-action="info"]').click()
+  await expect(page).toHaveURL(/#\/pages\/user\/employer\/info\/index/)
+  const info = top(page)
+  await expect(info.getByText('个人基本信息')).toBeVisible()
+  await expect(info.locator('[data-cell="手机号码"] input')).toHaveValue('13800000001')
+
+  await info.locator('[data-cell="昵称"] input').fill('新昵称张三')
+  await info.locator('[data-cell="出生日期"]').click()
+  const sheet = page.locator('.van-popup:visible')
+  await expect(sheet.locator('.van-picker')).toBeVisible()
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await expect(info.locator('[data-cell="出生日期"]')).toContainText(/\d{4}-\d{2}-\d{2}/)
+  await page.screenshot({ path: `${SHOTS}/personal-info.png` })
+
+  await info.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByText('保存成功')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/user\/employer\/index/)
+  await expect(top(page).locator('[data-field="nickName"]')).toHaveText('新昵称张三')
+
+  const saved = await (
+    await request.get('/serverApi/auth/user/query/info', { headers: { 'x-access-apptoken': token } })
+  ).json()
+  expect(saved.data.nickName).toBe('新昵称张三')
+  expect(saved.data.birthdate).toMatch(/^\d{4}-\d{2}-\d{2} 00:00:00$/)
+  expect(problems).toEqual([])
+})
+
+test('the expert opens "专家中心" and sees his centre with the unread count', async ({ page, request }) => {
+  const problems = watch(page)
+  await passwordLogin(page, request, '13800000003')
+  const token = (await stored(page, 'x-access-apptoken'))!
+  const unread = (
+    await (
+      await request.get('/serverApi/system/sysMessage/count', { headers: { 'x-access-apptoken': token } })
+    ).json()
+  ).data as number
+
+  await openMeTab(page)
+  await top(page).getByText('专家中心', { exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/user\/expert\/index/)
+  const centre = top(page)
+  await expect(centre.locator('[data-field="name"]')).toContainText('李建国')
+  await expect(centre.locator('[data-field="level"]')).toHaveText('(一级专家)')
+  await expect(centre.locator('[data-field="phone"]')).toHaveText('手机号：13800000003')
+  const messages = centre.locator('[data-cell="我的消息"]')
+  if (unread > 0) await expect(messages).toContainText(`${unread}条未读`)
+  else await expect(messages).not.toContainText('条未读')
+  await expect.poll(() => stored(page, 'messageCount')).toBe(String(unread))
+  await page.screenshot({ path: `${SHOTS}/expert-centre.png` })
+
+  await centre.getByText('收到的咨询', { exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/user\/expert\/problem\/index/)
+  expect(problems).toEqual([])
+})

@@ -1,0 +1,123 @@
+// The project category chooser, the two promotion pages, the web view and
+// the provider invitation against the stand-in.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+const EMPLOYER = '13800000001'
+const PASSWORD = 'a12345678'
+const TOKEN = 'x-access-apptoken'
+const HUASHE = '1700000000000000201'
+const SHOTS = process.env.SHOTS_DIR ?? 'test-results'
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/serverApi/__test/reset')
+  await request.post('/serverApi/__test/clear-faults')
+})
+
+function watch(page: Page): string[] {
+  const problems: string[] = []
+  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push('console: ' + m.text())
+  })
+  return problems
+}
+
+const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
+
+async function logIn(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+  const pic = await request.get('/serverApi/app/auth/login/kaptcha')
+  const client = pic.headers()[TOKEN]
+  const peek = await request.get('/serverApi/__test/captcha', { headers: { [TOKEN]: client } })
+  const code = (await peek.json()).data.code
+  const r = await request.post('/serverApi/app/auth/login/doLogin', {
+    headers: { [TOKEN]: client },
+    data: { username: phone, password: PASSWORD, kaptcha: code },
+  })
+  const body = await r.json()
+  expect(body.status).toBe(true)
+  const token = r.headers()[TOKEN]
+  const record = JSON.stringify({
+    data: body.data,
+    expireDate: new Date(Date.now() + 7 * 86400000).toISOString(),
+  })
+  await page.addInitScript(
+    ([rec, tok]) => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('loginUser', 'v1:s' + rec)
+      localStorage.setItem('x-access-apptoken', 'v1:s' + tok)
+    },
+    [record, token],
+  )
+}
+
+test('the category page lists the project types and hands a pick to the trade tab', async ({ page }) => {
+  const problems = watch(page)
+  // the type trees come with the launch; the chooser reads them from the store
+  const setting = page.waitForResponse((r) => r.url().includes('/serverApi/public/setting'))
+  await page.goto('/#/pages/home/index')
+  await setting
+  await page.goto('/#/pages/home/category/index')
+  const view = top(page)
+  await expect(view.getByText('项目分类')).toBeVisible()
+  const firsts = view.locator('.fm-hier__first .fm-hier__node')
+  await expect(firsts.first()).toBeVisible()
+  expect(await firsts.count()).toBeGreaterThan(1)
+  await page.screenshot({ path: `${SHOTS}/category.png` })
+  await view.locator('.fm-hier__midname').first().click()
+  await expect(page).toHaveURL(/#\/pages\/trade\/index/)
+  await expect(page.locator('.vt-frame:not(.is-hidden) .filter-menu-page')).toHaveCount(0)
+  expect(problems).toEqual([])
+})
+
+test('both promotion pages show their title bar and picture', async ({ page }) => {
+  const problems = watch(page)
+  for (const [route, title, pic] of [
+    ['government/government', '项目云评审平台', 'review'],
+    ['association/association', '行业资源服务平台', 'association'],
+  ]) {
+    await page.goto(`/#/pages/${route}`)
+    await expect(page.getByText(title).first()).toBeVisible()
+    const img = top(page).locator('.promo-page__pic')
+    await expect(img).toHaveAttribute('src', new RegExp(pic))
+    await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await page.screenshot({ path: `${SHOTS}/promo-${pic}.png` })
+  }
+  expect(problems).toEqual([])
+})
+
+test('the web view refuses a javascript address and shows an http one', async ({ page, baseURL }) => {
+  const problems = watch(page)
+  await page.goto('/#/pages/webView/index?url=' + encodeURIComponent('javascript:alert(1)'))
+  await expect(top(page).locator('.page-title__back')).toBeVisible()
+  await expect(top(page).locator('iframe')).toHaveCount(0)
+  const address = `${baseURL}/serverApi/__health`
+  await page.goto('/#/pages/webView/index?url=' + encodeURIComponent(address))
+  const frame = top(page).locator('iframe')
+  await expect(frame).toHaveAttribute('src', address)
+  await expect(page.frameLocator('.vt-frame:not(.is-hidden) iframe').locator('body')).toContainText('"code"')
+  await page.screenshot({ path: `${SHOTS}/webview.png` })
+  expect(problems).toEqual([])
+})
+
+test('the employer invites the demo provider to one of his open projects', async ({ page, request }) => {
+  const problems = watch(page)
+  await logIn(page, request, EMPLOYER)
+  await page.goto(`/#/pages/home/service/invite?id=${HUASHE}`)
+  const view = top(page)
+  await expect(view.getByText('邀请服务商')).toBeVisible()
+  const cards = view.locator('[data-field="projectCard"]')
+  await expect(cards.first()).toBeVisible()
+  await view.getByText('选择服务商').click()
+  await expect(view.getByText('点击取消')).toBeVisible()
+  await view.locator('.checkout-select__pick').first().click()
+  await page.screenshot({ path: `${SHOTS}/invite-choose.png` })
+  const sent = page.waitForRequest((r) => r.url().includes('/facilitator/facProjectRecord/invite'))
+  await view.getByText('邀请(1)').click()
+  const body = (await sent).postDataJSON()
+  expect(body.facilitatorId).toBe(HUASHE)
+  expect(body.projectIds).toHaveLength(1)
+  await expect(view.locator('.no-data__text')).toHaveText('邀请成功')
+  await page.screenshot({ path: `${SHOTS}/invite-done.png` })
+  expect(problems).toEqual([])
+})

@@ -1,0 +1,38 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
+import WebView from './index.vue'
+
+let p: TestPlatform
+beforeEach(() => {
+  p = installTestPlatform()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+
+async function open(query: Record<string, string>) {
+  const m = mountPage(WebView, { query })
+  await flushPromises()
+  return m
+}
+
+describe('web view page', () => {
+  it.each([['http://example.com/a?b=1'], ['https://example.com/']])('loads %s', async (url) => {
+    const { wrapper } = await open({ url })
+    expect(wrapper.find('iframe').attributes('src')).toBe(url)
+  })
+
+  it.each([['javascript:alert(1)'], ['data:text/html,<script>x</script>'], ['file:///etc/passwd'], ['']])(
+    'refuses %j and shows an empty view under the top bar',
+    async (url) => {
+      const { wrapper } = await open(url ? { url } : {})
+      expect(wrapper.find('iframe').exists()).toBe(false)
+      expect(wrapper.find('.page-title__back').exists()).toBe(true)
+    },
+  )
+
+  it('the back button leaves the page', async () => {
+    const { wrapper } = await open({})
+    await wrapper.find('.page-title__back').trigger('click')
+    expect(p.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
+  })
+})

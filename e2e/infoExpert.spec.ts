@@ -61,6 +61,22 @@ test('the employer edits his nick name and birth date and sees the new name on t
   await expect(info.getByText('个人基本信息')).toBeVisible()
   await expect(info.locator('[data-cell="手机号码"] input')).toHaveValue('13800000001')
 
+  // a new head picture: chosen, cropped to a square and stored
+  const file = {
+    name: '头像.png',
+    mimeType: 'image/png',
+    buffer: await page.screenshot({ clip: { x: 0, y: 0, width: 300, height: 160 } }),
+  }
+  const chooser = page.waitForEvent('filechooser')
+  await info.locator('[data-action="avatar"]').click()
+  await (await chooser).setFiles(file)
+  await expect(page.locator('[data-part="cropper"]')).toBeVisible()
+  const uploaded = page.waitForResponse((r) => r.url().includes('/bizAttachments/upload/img'))
+  await page.locator('[data-part="cropper"] [data-action="ok"]').click()
+  const upload = await (await uploaded).json()
+  await expect(page.locator('[data-part="cropper"]')).toHaveCount(0)
+  await expect(info.locator('[data-action="avatar"]')).toHaveAttribute('src', /^blob:/)
+
   await info.locator('[data-cell="昵称"] input').fill('新昵称张三')
   await info.locator('[data-cell="出生日期"]').click()
   const sheet = page.locator('.van-popup:visible')
@@ -79,6 +95,7 @@ test('the employer edits his nick name and birth date and sees the new name on t
   ).json()
   expect(saved.data.nickName).toBe('新昵称张三')
   expect(saved.data.birthdate).toMatch(/^\d{4}-\d{2}-\d{2} 00:00:00$/)
+  expect(saved.data.avatar).toBe(upload.data.filePath)
   expect(problems).toEqual([])
 })
 

@@ -1,0 +1,106 @@
+// The group pages against the stand-in: the employer opens a meeting group's
+// settings with its members, searches the group history by a keyword, lists
+// the group's pictures and files and downloads one, reads the meeting
+// project and finally leaves the group.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+const EMPLOYER = '1700000000000000101'
+const GROUP = '1750000000000000001'
+const MEETING = '1760000000000000001'
+const SHOTS = process.env.SHOT_DIR ?? 'test-results/groupPages'
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/serverApi/__test/reset')
+  await request.post('/serverApi/__test/clear-faults')
+})
+
+const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
+const field = (page: Page, name: string) => top(page).locator(`[data-field="${name}"]`)
+
+async function stored(page: Page, key: string): Promise<string | null> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
+  return raw === null ? null : raw.replace(/^v1:[sj]/, '')
+}
+
+async function logIn(page: Page, request: APIRequestContext): Promise<void> {
+  await page.goto('/#/pages/login/index')
+  await expect(top(page).getByText('用户登录')).toBeVisible()
+  await top(page).getByText('账号密码登录').click()
+  await field(page, 'phoneData').fill('13800000001')
+  await field(page, 'passData').fill('a12345678')
+  await expect(field(page, 'captchaImage')).toHaveAttribute('src', /base64,.{100,}/)
+  const token = (await stored(page, 'x-access-apptoken')) ?? ''
+  const r = await request.get('/serverApi/__test/captcha', { headers: { 'x-access-apptoken': token } })
+  await field(page, 'captcha').fill((await r.json()).data.code)
+  await top(page).getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/home\/index/)
+}
+
+test('group settings, history, files, meeting details and leaving the group', async ({ page, request }) => {
+  const problems: string[] = []
+  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push('console: ' + m.text())
+  })
+  await logIn(page, request)
+
+  // settings: the card and the members
+  await page.goto(`/#/pages/community/groupChatSet?id=${GROUP}&userId=${EMPLOYER}`)
+  await expect(top(page).getByText('群聊设置').first()).toBeVisible()
+  await expect(field(page, 'groupName')).toHaveText('江北新区人才公寓方案评审会')
+  await expect(field(page, 'meetStatus')).toHaveText('进行中')
+  await expect(field(page, 'createdate')).toHaveText('创建时间:2026-12-20 14:30:00')
+  await expect(top(page).locator('[data-entry="member"]')).toHaveCount(3)
+  await page.screenshot({ path: `${SHOTS}/group-settings.png` })
+
+  // history searched by a keyword
+  await top(page).getByText('查找聊天记录').click()
+  await expect(page).toHaveURL(/groupFile\?id=1750000000000000001&searchType=0/)
+  await expect(top(page).locator('[data-entry="message"]')).toHaveCount(3)
+  await expect(top(page).locator('.group-file__tab.is-current')).toHaveText('文字')
+  await field(page, 'keyword').pressSequentially('造价')
+  await expect(top(page).locator('[data-entry="message"]')).toHaveCount(1)
+  await expect(field(page, 'text')).toHaveText('我重点看一下结构选型和造价控制。')
+  await page.screenshot({ path: `${SHOTS}/group-history.png` })
+  await field(page, 'keyword').fill('')
+  await expect(top(page).locator('[data-entry="message"]')).toHaveCount(3)
+  await page.goBack()
+
+  // the files: none yet, the picture under "图片", downloaded
+  await expect(field(page, 'groupName')).toBeVisible()
+  await top(page).getByText('群聊文件').click()
+  await expect(top(page).locator('.group-file__tab.is-current')).toHaveText('文件')
+  await expect(top(page).getByText('暂时没有数据~')).toBeVisible()
+  await top(page).locator('[data-tab="1"]').click()
+  await expect(field(page, 'file')).toHaveText('人才公寓效果图.png')
+  await page.screenshot({ path: `${SHOTS}/group-files.png` })
+  const download = page.waitForEvent('download').catch(() => null)
+  await field(page, 'file').click()
+  await expect(page.getByText(/文件已保存：|下载失败/)).toBeVisible()
+  await expect(page.getByText('下载失败')).toHaveCount(0)
+  void download
+
+  // the meeting project
+  await page.goto(`/#/pages/community/groupMeeting?id=${MEETING}`)
+  await expect(field(page, 'projectTitle')).toHaveText('项目标题:南京江北新区人才公寓建筑方案设计')
+  await expect(field(page, 'investment')).toHaveText('总投资:32000万元RMB')
+  await expect(field(page, 'meetNum')).toHaveText('参会人数:12')
+  await page.screenshot({ path: `${SHOTS}/group-meeting.png` })
+
+  // leaving the group: cancel first, then confirm
+  await page.goto(`/#/pages/community/groupChatSet?id=${GROUP}&userId=${EMPLOYER}`)
+  await expect(field(page, 'groupName')).toHaveText('江北新区人才公寓方案评审会')
+  await top(page).getByRole('button', { name: '退出该群组' }).click()
+  await expect(page.getByText('是否退出该群组')).toBeVisible()
+  await page.getByRole('button', { name: '取消' }).click()
+  await expect(page).toHaveURL(/groupChatSet/)
+  await top(page).getByRole('button', { name: '退出该群组' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/pages\/community\/index/)
+  await top(page).getByText('会议消息').click()
+  await expect(top(page).getByText('光谷商业综合体深基坑专家论证会')).toBeVisible()
+  await expect(top(page).getByText('江北新区人才公寓方案评审会')).toHaveCount(0)
+  await page.screenshot({ path: `${SHOTS}/group-left.png` })
+
+  expect(problems).toEqual([])
+})

@@ -118,9 +118,9 @@ test('a keyword from the search bar lists providers and projects and stays in th
   await page.waitForTimeout(350)
   await shot(page, 'search-projects')
 
-  // the experts' tab has no list on this screen yet
+  // the experts' tab lists the experts that match the keyword
   await search.locator('[data-tab-id="tab03"]').click()
-  await expect(search.locator('[data-page="2"]')).toContainText('暂时没有数据~')
+  await expect(search.locator('[data-list="expert"] [data-expert]').first()).toBeVisible()
   await search.locator('[data-tab-id="tab02"]').click()
   await page.waitForTimeout(350)
 

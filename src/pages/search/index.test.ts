@@ -142,7 +142,7 @@ describe('search screen', () => {
     expect(http.post.mock.calls.length).toBe(sent)
     expect(wrapper.find('[data-tab-id="tab01"]').classes().join(' ')).toMatch(/active|current/)
 
-    // the experts' tab has no list here: the empty view, no request
+    // a swipe to the experts' tab sends no request: its list stays empty
     wrapper.findComponent(SearchPager).vm.$emit('change', 2)
     await flushPromises()
     expect(http.post.mock.calls.length).toBe(sent)

@@ -45,7 +45,8 @@ async function open(withTypes = true) {
 const firstLevel = (w: Awaited<ReturnType<typeof open>>['wrapper']) =>
   w.findAll('.fm-hier__first .fm-hier__node')
 const tradeUrl = (index: unknown, value: unknown) =>
-  '/pages/trade/index?currentPage=4&sercheParamsList=' + JSON.stringify({ index: [index], value: [value] })
+  '/pages/trade/index?currentPage=4&sercheParamsList=' +
+  encodeURIComponent(JSON.stringify({ index: [index], value: [value] }))
 
 describe('project category page', () => {
   it('opens the type menu at once with the types of the store', async () => {

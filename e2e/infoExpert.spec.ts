@@ -99,6 +99,33 @@ test('the employer edits his nick name and birth date and sees the new name on t
   expect(problems).toEqual([])
 })
 
+test('a failed load or save leaves the form usable and the edits in place', async ({ page, request }) => {
+  const problems = watch(page)
+  await passwordLogin(page, request, '13800000001')
+  await openMeTab(page)
+  await expect(top(page).locator('[data-field="nickName"]')).not.toHaveText('')
+  await page.waitForLoadState('networkidle')
+  await request.post('/serverApi/__test/fault', {
+    data: { path: '/auth/user/query/info', kind: 'malformed', times: 1 },
+  })
+  await top(page).locator('[data-action="info"]').click()
+  await expect(page).toHaveURL(/#\/pages\/user\/employer\/info\/index/)
+  const info = top(page)
+  await expect(info.getByText('个人基本信息')).toBeVisible()
+  await expect(info.locator('[data-cell="昵称"] input')).toHaveValue('')
+  await expect(info.locator('[data-cell="地区"]')).toContainText('请选择地区')
+
+  await info.locator('[data-cell="昵称"] input').fill('另一个名字')
+  await request.post('/serverApi/__test/fault', { data: { path: '/auth/user/save', kind: '500', times: 1 } })
+  await info.getByRole('button', { name: '保存' }).click()
+  await expect(page.locator('.van-toast').first()).toBeVisible()
+  await page.waitForTimeout(300)
+  await expect(page).toHaveURL(/#\/pages\/user\/employer\/info\/index/)
+  await expect(info.locator('[data-cell="昵称"] input')).toHaveValue('另一个名字')
+  await page.screenshot({ path: `${SHOTS}/personal-info-failed.png` })
+  expect(problems.filter((e) => !/status of 500/.test(e))).toEqual([])
+})
+
 test('the expert opens "专家中心" and sees his centre with the unread count', async ({ page, request }) => {
   const problems = watch(page)
   await passwordLogin(page, request, '13800000003')

@@ -74,17 +74,17 @@ test('group settings, history, files, meeting details and leaving the group', as
   await top(page).locator('[data-tab="1"]').click()
   await expect(field(page, 'file')).toHaveText('人才公寓效果图.png')
   await page.screenshot({ path: `${SHOTS}/group-files.png` })
-  const download = page.waitForEvent('download').catch(() => null)
   await field(page, 'file').click()
   await expect(page.getByText(/文件已保存：|下载失败/)).toBeVisible()
   await expect(page.getByText('下载失败')).toHaveCount(0)
-  void download
 
   // the meeting project
   await page.goto(`/#/pages/community/groupMeeting?id=${MEETING}`)
   await expect(field(page, 'projectTitle')).toHaveText('项目标题:南京江北新区人才公寓建筑方案设计')
   await expect(field(page, 'investment')).toHaveText('总投资:32000万元RMB')
   await expect(field(page, 'meetNum')).toHaveText('参会人数:12')
+  await expect(page.getByText(/文件已保存：/)).toBeHidden()
+  await page.waitForTimeout(400)
   await page.screenshot({ path: `${SHOTS}/group-meeting.png` })
 
   // leaving the group: cancel first, then confirm
@@ -103,4 +103,31 @@ test('group settings, history, files, meeting details and leaving the group', as
   await page.screenshot({ path: `${SHOTS}/group-left.png` })
 
   expect(problems).toEqual([])
+})
+
+test('bad replies leave the pages readable and quiet', async ({ page, request }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await logIn(page, request)
+  await request.post('/serverApi/__test/fault', {
+    data: { path: '/im/getGroupProjectInfo', kind: '500', times: 1 },
+  })
+  await page.goto(`/#/pages/community/groupMeeting?id=${MEETING}`)
+  await expect(field(page, 'investment')).toHaveText('总投资:RMB')
+  await expect(field(page, 'projectTitle')).toHaveText('项目标题:')
+
+  await request.post('/serverApi/__test/fault', {
+    data: { path: '/im/searchGroupHistory', kind: 'malformed' },
+  })
+  await page.goto(`/#/pages/community/groupFile?id=${GROUP}&searchType=0`)
+  await expect(top(page).getByText('暂时没有数据~')).toBeVisible()
+  await request.post('/serverApi/__test/clear-faults')
+  await field(page, 'keyword').pressSequentially('评审')
+  await expect(top(page).locator('[data-entry="message"]')).toHaveCount(1)
+
+  await request.post('/serverApi/__test/fault', { data: { path: '/im/GroupInfo', kind: '500', times: 1 } })
+  await page.goto(`/#/pages/community/groupChatSet?id=${GROUP}&userId=${EMPLOYER}`)
+  await expect(field(page, 'groupName')).toHaveText('江北新区人才公寓方案评审会')
+  await expect(top(page).locator('[data-entry="member"]')).toHaveCount(0)
+  expect(errors).toEqual([])
 })

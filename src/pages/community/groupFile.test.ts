@@ -59,6 +59,10 @@ describe('group history', () => {
     page.fire('reachBottom')
     await flushPromises()
     expect(texts(wrapper)).toEqual(['a', 'b', 'c'])
+    expect(wrapper.get('[data-field="footer"]').text()).toBe('上拉查看更多')
+    // one more scroll after the last page sends nothing and ends the list
+    page.fire('reachBottom')
+    await flushPromises()
     expect(wrapper.get('[data-field="footer"]').text()).toBe('没有更多数据了~')
     page.fire('reachBottom')
     await flushPromises()
@@ -99,6 +103,17 @@ describe('group history', () => {
     const { wrapper } = await open()
     expect(wrapper.findAll('[data-entry="message"]')).toHaveLength(0)
     expect(p.toasts).toHaveLength(0)
+  })
+
+  it('asks for a failed page again at the next scroll instead of skipping it', async () => {
+    http.post
+      .mockResolvedValueOnce(refused('服务器内部错误'))
+      .mockResolvedValueOnce(pageOf([rec('a'), rec('b')]))
+    const { wrapper, page } = await open()
+    page.fire('reachBottom')
+    await flushPromises()
+    expect(bodies().map((b) => b.current)).toEqual([1, 1])
+    expect(texts(wrapper)).toEqual(['b', 'a'])
   })
 
   it('downloads a picture or file and reports the saved path, or "下载失败"', async () => {

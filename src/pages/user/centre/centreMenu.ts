@@ -1,0 +1,69 @@
+// What the three user centres (the me tab, the provider centre and the expert
+// centre) do alike: the login test before a menu entry opens, the enterprise
+// test, opening a page, the unread count of the message entry and the light
+// status bar on Android.
+import { computed, onMounted, ref, type ComputedRef, type Ref } from 'vue'
+import { navigateTo } from '@/platform/navigation'
+import { getSystemInfoSync, setStatusBarStyle } from '@/platform/device'
+import { getApp } from '@/platform/app'
+import { isLogin as sessionIsLogin, isEnt as sessionIsEnt, loginGeneration } from '@/libs/session'
+import { loginPrompt } from '@/libs/guards'
+import { refreshMessageCount } from '@/libs/messageCount'
+
+/** The login state as the app keeps it, or the stored session before the app is there. */
+export function loggedIn(): boolean {
+  const g = getApp()?.globalData as { isLogin?: () => boolean } | undefined
+  return typeof g?.isLogin === 'function' ? g.isLogin() : sessionIsLogin()
+}
+
+export function isEnterprise(): boolean {
+  const g = getApp()?.globalData as { isEnt?: () => boolean } | undefined
+  return typeof g?.isEnt === 'function' ? g.isEnt() : sessionIsEnt()
+}
+
+/** Opens a page; a refused address leaves the centre as it is. */
+export function openPage(url: string): void {
+  navigateTo({ url }).catch(() => {})
+}
+
+/** Runs `act` for a logged-in user; a visitor is asked to log in instead. */
+export function whenLoggedIn(act: () => void): void {
+  if (!loggedIn()) {
+    void loginPrompt('登录提示')
+    return
+  }
+  act()
+}
+
+/** True while the login is still the one under which `sent` was taken. */
+export const sameLogin = (sent: number): boolean => loginGeneration() === sent
+
+export interface MessageCountState {
+  messageCount: Ref<number>
+  /** "N条未读" beside the message entry, empty without unread messages. */
+  messageDesc: ComputedRef<string>
+  getMessageCount: () => void
+}
+
+/** The unread count; a reply that comes after the login changed is dropped. */
+export function useMessageCount(): MessageCountState {
+  const messageCount = ref(0)
+  const messageDesc = computed(() => (messageCount.value > 0 ? `${messageCount.value}条未读` : ''))
+  function getMessageCount(): void {
+    const sent = loginGeneration()
+    void refreshMessageCount().then((count) => {
+      if (count !== null && sameLogin(sent)) messageCount.value = count
+    })
+  }
+  return { messageCount, messageDesc, getMessageCount }
+}
+
+/** The centres sit on a dark header, so the Android status bar turns light. */
+export function useLightStatusBar(): void {
+  onMounted(() => {
+    if (getSystemInfoSync().platform === 'android') setStatusBarStyle('light')
+  })
+}
+
+export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+export const present = (v: unknown): boolean => v !== undefined && v !== null && v !== ''

@@ -4,8 +4,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { loginOut, storeSession, TOKEN_KEY } from '@/libs/session'
 import { setStorageSync } from '@/platform/storage'
-import { deferred, ok } from '@/pages/login/testReplies'
-import { useMessageCount, whenLoggedIn, type MessageCountState } from './centreMenu'
+import { deferred, ok, refused } from '@/pages/login/testReplies'
+import { loadCentreRecord, useMessageCount, whenLoggedIn, type MessageCountState } from './centreMenu'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 vi.mock('@/utils/request', () => ({ http, default: http }))
@@ -81,5 +81,40 @@ describe('useMessageCount', () => {
     d.resolve(ok(7))
     await flushPromises()
     expect(s.messageCount.value).toBe(0)
+  })
+})
+
+describe('loadCentreRecord', () => {
+  it.each([
+    ['a refusal', () => Promise.resolve(refused('账号已停用')), '账号已停用'],
+    ['a failed transfer', () => Promise.reject(new Error('offline')), '请求失败，请稍后再试'],
+  ])('%s shows a notice and takes nothing', async (_name, fetch, notice) => {
+    const take = vi.fn()
+    loadCentreRecord(fetch, take)
+    await flushPromises()
+    expect(take).not.toHaveBeenCalled()
+    expect(p.toasts.at(-1)).toMatchObject({ title: notice, icon: 'none' })
+  })
+
+  it.each([
+    [undefined, 0],
+    [false, 1],
+  ])('an accepted reply goes to take; take returning %s gives %s notices', async (back, notices) => {
+    const take = vi.fn(() => back)
+    loadCentreRecord(() => Promise.resolve(ok({ id: 1 })), take)
+    await flushPromises()
+    expect(take).toHaveBeenCalledWith(expect.anything(), { id: 1 }, true)
+    expect(p.toasts).toHaveLength(notices)
+  })
+
+  it('tells take when the login changed while the record was on its way', async () => {
+    logIn()
+    const d = deferred<unknown>()
+    const take = vi.fn()
+    loadCentreRecord(() => d.promise, take)
+    loginOut()
+    d.resolve(ok({ id: 1 }))
+    await flushPromises()
+    expect(take).toHaveBeenCalledWith(expect.anything(), { id: 1 }, false)
   })
 })

@@ -1,7 +1,7 @@
 // What the three user centres (the me tab, the provider centre and the expert
 // centre) do alike: the login test before a menu entry opens, the enterprise
 // test, opening a page, the unread count of the message entry and the light
-// status bar on Android.
+// status bar on Android, and the loading of the header card's record.
 import { computed, onMounted, ref, type ComputedRef, type Ref } from 'vue'
 import { navigateTo } from '@/platform/navigation'
 import { getSystemInfoSync, setStatusBarStyle } from '@/platform/device'
@@ -9,6 +9,8 @@ import { getApp } from '@/platform/app'
 import { isLogin as sessionIsLogin, isEnt as sessionIsEnt, loginGeneration } from '@/libs/session'
 import { loginPrompt } from '@/libs/guards'
 import { refreshMessageCount } from '@/libs/messageCount'
+import { showToast } from '@/platform/ui'
+import { bodyOf, failText, statusOk } from '@/pages/login/components/reply'
 
 /** The login state as the app keeps it, or the stored session before the app is there. */
 export function loggedIn(): boolean {
@@ -67,3 +69,28 @@ export function useLightStatusBar(): void {
 
 export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 export const present = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
+
+/** A reply's data that can stand as a record (an object, not a list). */
+export function isRecord(data: unknown): data is Record<string, unknown> {
+  return data !== null && typeof data === 'object' && !Array.isArray(data)
+}
+
+/**
+ * Loads the record of a centre's header card. A refusal shows the server's
+ * reason, a failed transfer a plain notice. On success `take` gets the reply,
+ * its data and whether the login is still the one the request went out under;
+ * it returns false when the data will not do and the notice is shown after all.
+ */
+export function loadCentreRecord(
+  fetch: () => Promise<unknown>,
+  take: (res: unknown, data: unknown, current: boolean) => boolean | void,
+): void {
+  const sent = loginGeneration()
+  fetch().then(
+    (res) => {
+      if (statusOk(res) && take(res, bodyOf(res)?.data, sameLogin(sent)) !== false) return
+      showToast({ title: failText(res), icon: 'none' })
+    },
+    () => showToast({ title: failText(null), icon: 'none' }),
+  )
+}

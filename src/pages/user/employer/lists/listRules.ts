@@ -8,6 +8,7 @@ import { fileUrl } from '@/libs/attachments'
 import { projectDetailUrl } from '@/libs/project'
 import { buildPageUrl } from '@/platform/navigation'
 import { dateFormatter } from '@/platform/dateFormatter'
+import type { Ref } from 'vue'
 import type { PagedList } from '@/libs/pagedList'
 
 export const DEFAULT_PICTURE = staticAsset('/static/publish/circleDefault.png')
@@ -128,6 +129,8 @@ export function listRefresher<T>(list: PagedList<T>, clear = false) {
   }
   return {
     start,
+    /** True while the list's refresh runs. */
+    refreshing: (): boolean => list.refreshing.value,
     /** The scroll view's refresh event (a pull-down or the raised flag). */
     onPull(): void {
       if (list.refreshing.value && list.loading.value) return
@@ -138,5 +141,21 @@ export function listRefresher<T>(list: PagedList<T>, clear = false) {
       if (list.refreshing.value) return
       void list.load()
     },
+  }
+}
+
+export type ListRefresher = ReturnType<typeof listRefresher>
+
+/**
+ * The tab change of a page with one list per tab: ignored while any of the
+ * lists refreshes; otherwise the chosen tab's list starts again.
+ */
+export function tabChanger(tabIndex: Ref<number>, refreshers: ListRefresher[]) {
+  return (e: { index: number }): void => {
+    if (refreshers.some((r) => r.refreshing())) return
+    const refresher = refreshers[e.index]
+    if (!refresher) return
+    tabIndex.value = e.index
+    refresher.start()
   }
 }

@@ -2,15 +2,15 @@
 // and experts (from the favourites kept by the collection area), and the
 // expert questions that the user asked with his verdict on an answer. The
 // acting user always comes from the token.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { PageQueryInput, ServerContext } from '../context.ts'
 import type { CollectionRow } from './collection.ts'
 import type { ExpertRow } from './expert.ts'
 import { projectStore } from './project.ts'
 import { seedExperts } from './expert.ts'
+import { routeOnce } from './_routeOnce.ts'
 
 type Body = Record<string, unknown>
-type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown
 
 function bodyOf(req: FastifyRequest): Body {
   const b = req.body
@@ -29,10 +29,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   const experts = ctx.defineCollection<ExpertRow>('experts', seedExperts)
 
   // another area may answer a path already; it keeps it
-  const route = (method: 'GET' | 'POST', path: string, handler: Handler) => {
-    if (app.hasRoute({ method, url: app.prefix + path })) return
-    app.route({ method, url: path, handler: async (req, reply) => handler(req, reply) })
-  }
+  const route = routeOnce(app)
 
   /** The ids of the user's favourites of one kind, newest first. */
   const favouriteIds = (userId: string, type: 1 | 2 | 3): string[] =>

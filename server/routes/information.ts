@@ -1,10 +1,11 @@
 // Industry information: the information categories, the information articles
 // (they join the shared "articles" collection, which the article list and
 // findById answer from) and the readers' view logs of articles and courses.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { PageQueryInput, ServerContext } from '../context.ts'
 import { articlesOf, type ArticleRow } from './article.ts'
 import { seedCategories, seedInformation } from './_informationSeed.ts'
+import { routeOnce } from './_routeOnce.ts'
 
 export interface ArticleCategoryRow {
   id: string
@@ -65,15 +66,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   ctx.onReset(addArticles)
 
   // another area may answer a path first; a path is never registered twice
-  function route(
-    method: 'GET' | 'POST',
-    path: string,
-    handler: (req: FastifyRequest, reply: FastifyReply) => unknown,
-  ): void {
-    if (app.hasRoute({ method, url: app.prefix + path })) return
-    if (method === 'GET') app.get(path, async (req, reply) => handler(req, reply))
-    else app.post(path, async (req, reply) => handler(req, reply))
-  }
+  const route = routeOnce(app)
 
   route('POST', '/art/category/pub/page', (req) =>
     ctx.ok(

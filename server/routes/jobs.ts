@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { PageQueryInput, ServerContext } from '../context.ts'
 import { seedHallJobs, type HallJobRow } from './_jobSeed.ts'
+import { routeOnce } from './_routeOnce.ts'
 
 export interface JobApplicationRow {
   id: string
@@ -44,10 +45,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   const findJob = (id: string) => published().find((j) => String(j.id) === id)
 
   type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown
-  const route = (method: 'GET' | 'POST', url: string, handler: Handler): void => {
-    if (!app.hasRoute({ method, url }))
-      app.route({ method, url, handler: async (req, reply) => handler(req, reply) })
-  }
+  const route = routeOnce(app)
   const post = (url: string, handler: Handler) => route('POST', url, handler)
   const get = (url: string, handler: Handler) => route('GET', url, handler)
 

@@ -3,10 +3,10 @@
 // get an empty record.
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
+import { routeOnce } from './_routeOnce.ts'
 
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  if (app.hasRoute({ method: 'GET', url: '/expert/query/info' })) return
-  app.get('/expert/query/info', async (req, reply) => {
+  routeOnce(app)('GET', '/expert/query/info', (req, reply) => {
     const user = ctx.requireUser(req, reply)
     if (!user) return reply
     const u = user as unknown as Record<string, unknown>

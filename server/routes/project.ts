@@ -34,6 +34,7 @@ import {
 } from '../seed/projects.ts'
 import { seedAllTypes, type TypeNode } from '../seed/types.ts'
 import { EXPERT_ID } from '../seed/users.ts'
+import { routeOnce } from './_routeOnce.ts'
 
 export interface ProjectDeliveryRow {
   id: string
@@ -173,16 +174,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   addHelpArticles()
   ctx.onReset(addHelpArticles)
 
-  /** Registers a route unless another area already answers it. */
-  function route(
-    method: 'GET' | 'POST',
-    path: string,
-    handler: (req: FastifyRequest, reply: FastifyReply) => unknown,
-  ) {
-    if (app.hasRoute({ method, url: app.prefix + path })) return
-    if (method === 'GET') app.get(path, async (req, reply) => handler(req, reply))
-    else app.post(path, async (req, reply) => handler(req, reply))
-  }
+  const route = routeOnce(app)
 
   const findProject = (id: unknown) => {
     const key = idText(id)

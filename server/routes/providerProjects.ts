@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { PageQueryInput, ServerContext, UserRecord } from '../context.ts'
 import { projectStore } from './project.ts'
 import type { ProjectRow } from '../seed/projects.ts'
+import { routeOnce } from './_routeOnce.ts'
 
 type Body = Record<string, unknown>
 type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown
@@ -30,10 +31,8 @@ function queryOf(req: FastifyRequest, sortField: string): PageQueryInput {
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const s = projectStore(ctx)
 
-  const route = (path: string, handler: Handler): void => {
-    if (app.hasRoute({ method: 'POST', url: app.prefix + path })) return
-    app.post(path, async (req, reply) => handler(req, reply))
-  }
+  const once = routeOnce(app)
+  const route = (path: string, handler: Handler): void => once('POST', path, handler)
 
   function listRow(p: ProjectRow, user: UserRecord) {
     const won = !!user.facilitatorId && p.facilitatorId === user.facilitatorId

@@ -2,12 +2,11 @@
 // expert (the acting expert always comes from the token). A question whose
 // fee has been paid at the cashier (business type 1) is moved to in progress
 // by the payment itself (pay.ts).
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { PageQueryInput, ServerContext } from '../context.ts'
 import { projectStore } from './project.ts'
 import { record } from './_fields.ts'
-
-type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown
+import { routeOnce } from './_routeOnce.ts'
 
 function bodyOf(req: FastifyRequest): Record<string, unknown> {
   return record(req.body)
@@ -15,10 +14,7 @@ function bodyOf(req: FastifyRequest): Record<string, unknown> {
 
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   // another area may answer a path already; it keeps it
-  const route = (method: 'GET' | 'POST', path: string, handler: Handler) => {
-    if (app.hasRoute({ method, url: app.prefix + path })) return
-    app.route({ method, url: path, handler: async (req, reply) => handler(req, reply) })
-  }
+  const route = routeOnce(app)
 
   route('POST', '/exp/problem/ex/myJoinProblem', (req, reply) => {
     const user = ctx.requireUser(req, reply)

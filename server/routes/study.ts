@@ -1,10 +1,11 @@
 // Study material: the courses of the knowledge service, the study articles
 // (they join the shared "articles" collection with article type 2, which the
 // article list and findById answer from) and the short clip the courses play.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { PageQueryInput, ServerContext } from '../context.ts'
 import { articlesOf, type ArticleRow } from './article.ts'
 import type { AttachmentRecord } from './attachments.ts'
+import { routeOnce } from './_routeOnce.ts'
 import {
   COURSE_VIDEO_PATH,
   courseVideo,
@@ -50,15 +51,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   ctx.onReset(addShared)
 
   // another area may answer a path first; a path is never registered twice
-  function route(
-    method: 'GET' | 'POST',
-    path: string,
-    handler: (req: FastifyRequest, reply: FastifyReply) => unknown,
-  ): void {
-    if (app.hasRoute({ method, url: app.prefix + path })) return
-    if (method === 'GET') app.get(path, async (req, reply) => handler(req, reply))
-    else app.post(path, async (req, reply) => handler(req, reply))
-  }
+  const route = routeOnce(app)
 
   route('POST', '/recruitment/recKnowledge/pub/page', (req) =>
     ctx.ok(

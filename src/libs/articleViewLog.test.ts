@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
-import { deferred, ok, refused, reply } from '@/pages/login/testReplies'
+import { deferred, ok, refused, reply } from '@/testing/replies'
 import { storeSession, loginOut } from '@/libs/session'
 import { removeStorageSync } from '@/platform/storage'
 import { createArticleViewLog, useArticleViewLog } from './articleViewLog'

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { setStorageSync } from '@/platform/storage'
 import { storeSession, TOKEN_KEY } from '@/libs/session'
-import { ok, refused } from '@/pages/login/testReplies'
+import { ok, refused } from '@/testing/replies'
 import { createFavourite, type Favourite } from './favourite'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))

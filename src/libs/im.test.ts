@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { installTestPlatform } from '@/platform/testing'
-import { ok, refused, reply } from '@/pages/login/testReplies'
+import { ok, refused, reply } from '@/testing/replies'
 import {
   belongsToChat,
   buildImFrame,

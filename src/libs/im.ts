@@ -10,7 +10,7 @@
 import imApi, { type ImHistoryRecord, type ImTokenRecord } from '@/api/imApi'
 import { getStorage, setStorageSync } from '@/platform/storage'
 import { connectSocket, type SocketTask } from '@/platform/socket'
-import { codeIs, dataOf } from '@/pages/login/components/reply'
+import { codeIs, dataOf } from '@/utils/request/reply'
 
 export type { ImTokenRecord } from '@/api/imApi'
 

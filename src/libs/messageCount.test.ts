@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { ok, refused, reply } from '@/pages/login/testReplies'
+import { ok, refused, reply } from '@/testing/replies'
 import { loginOut } from '@/libs/session'
 import { MESSAGE_COUNT_KEY, refreshMessageCount, storedMessageCount } from './messageCount'
 

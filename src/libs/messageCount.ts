@@ -5,7 +5,7 @@ import { sysMessageApi } from '@/api/sysMessageApi'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { loginGeneration } from '@/libs/session'
-import { bodyOf } from '@/pages/login/components/reply'
+import { bodyOf } from '@/utils/request/reply'
 
 export const MESSAGE_COUNT_KEY = 'messageCount'
 

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { storeSession, TOKEN_KEY } from '@/libs/session'
 import { setStorageSync } from '@/platform/storage'
-import { ok, refused, reply } from '@/pages/login/testReplies'
+import { ok, refused, reply } from '@/testing/replies'
 import { handelWalteNew, walletAccountState } from './walletEntry'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))

@@ -6,7 +6,7 @@ import { isLogin } from '@/libs/session'
 import { loginPrompt } from '@/libs/guards'
 import { buildPageUrl, navigateTo } from '@/platform/navigation'
 import { showModal, showToast } from '@/platform/ui'
-import { bodyOf, failText } from '@/pages/login/components/reply'
+import { bodyOf, failText } from '@/utils/request/reply'
 
 export const OPEN_WALLET_URL = '/pages/user/employer/money/index'
 export const WALLET_URL = '/pages/user/employer/money/MyWellet/MyWellet'

@@ -10,7 +10,7 @@ vi.mock('@/platform/transfer', async (importOriginal) => {
 })
 
 import UploadImg from './index.vue'
-import { deferred } from '@/pages/login/testReplies'
+import { deferred } from '@/testing/replies'
 
 const picture = () => new File([new Uint8Array([137, 80, 78, 71])], 'card.png', { type: 'image/png' })
 const GOOD = JSON.stringify({

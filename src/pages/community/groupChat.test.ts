@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
 import { setStorageSync } from '@/platform/storage'
-import { ok } from '@/pages/login/testReplies'
+import { ok } from '@/testing/replies'
 import { sockets } from './chat/testSocket'
 import GroupChat from './groupChat.vue'
 

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
 import { setStorageSync } from '@/platform/storage'
 import { tabMarks } from '@/platform/tabBar'
-import { ok, refused } from '@/pages/login/testReplies'
+import { ok, refused } from '@/testing/replies'
 import CommunityPage from './index.vue'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))

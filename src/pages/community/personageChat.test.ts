@@ -4,7 +4,7 @@ import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/te
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import ScrollView from '@/platform/widgets/scrollView/index.vue'
 import FileTransfer from '@/platform/widgets/fileTransfer/index.vue'
-import { deferred, ok, refused, reply } from '@/pages/login/testReplies'
+import { deferred, ok, refused, reply } from '@/testing/replies'
 import { sockets } from './chat/testSocket'
 import PersonageChat from './personageChat.vue'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
-import { deferred, ok, refused, reply } from '@/pages/login/testReplies'
+import { deferred, ok, refused, reply } from '@/testing/replies'
 import type { ResponseEnvelope } from '@/api/types'
 import SmartService from './smartService.vue'
 import { GREETING_LINES } from './robot/greeting'

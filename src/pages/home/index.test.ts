@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
 import { storeSession, TOKEN_KEY } from '@/libs/session'
 import { setStorageSync, setStorageSync as store } from '@/platform/storage'
-import { ok } from '@/pages/login/testReplies'
+import { ok } from '@/testing/replies'
 import HomeTab from './index.vue'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))

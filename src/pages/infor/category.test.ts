@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
 import ScrollView from '@/platform/widgets/scrollView/index.vue'
 import TransitionTab from '@/components/transitionTab/index.vue'
-import { deferred, ok, refused } from '@/pages/login/testReplies'
+import { deferred, ok, refused } from '@/testing/replies'
 import CategoryPage from './category.vue'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))

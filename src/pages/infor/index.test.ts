@@ -4,7 +4,7 @@ import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/te
 import ScrollView from '@/platform/widgets/scrollView/index.vue'
 import Icons from '@/components/icons/index.vue'
 import SearchBar from '@/components/searchBar/index.vue'
-import { ok, refused } from '@/pages/login/testReplies'
+import { ok, refused } from '@/testing/replies'
 import { storeSession } from '@/libs/session'
 import InforHome from './index.vue'
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import ScrollView from '@/platform/widgets/scrollView/index.vue'
-import { ok, refused, reply } from '@/pages/login/testReplies'
+import { ok, refused, reply } from '@/testing/replies'
 import InforPage from './inforPage.vue'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
-import { ok, refused, reply, deferred, PNG_BASE64 } from './testReplies'
+import { ok, refused, reply, deferred, PNG_BASE64 } from '@/testing/replies'
 import LoginPage from './index.vue'
 import RegisterPage from './register.vue'
 import ForgetPage from './forget.vue'

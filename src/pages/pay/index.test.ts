@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
 import { wechat } from '@/platform/wechat'
 import { storeSession } from '@/libs/session'
-import { deferred, ok, refused, reply } from '@/pages/login/testReplies'
+import { deferred, ok, refused, reply } from '@/testing/replies'
 import CashierPage from './index.vue'
 import { miniProgramPath, payInfoOf } from './components/cashier'
 

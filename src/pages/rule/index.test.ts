@@ -2,7 +2,7 @@ import '@/libs/sanitizeTestDom'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
-import { ok, refused, reply } from '@/pages/login/testReplies'
+import { ok, refused, reply } from '@/testing/replies'
 import RulePage from './index.vue'
 import RuleDetail from './detail/index.vue'
 

@@ -5,7 +5,7 @@ import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/te
 import FilterMenu from '@/components/filterMenu/index.vue'
 import ScrollView from '@/platform/widgets/scrollView/index.vue'
 import { useMainStore } from '@/store'
-import { ok, refused } from '@/pages/login/testReplies'
+import { ok, refused } from '@/testing/replies'
 import SearchPage from './index.vue'
 import SearchPager from './components/SearchPager.vue'
 import SubMenu from './components/SubMenu.vue'

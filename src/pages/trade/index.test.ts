@@ -5,7 +5,7 @@ import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/te
 import HeaderBar from '@/components/headerBar/index.vue'
 import { storeSession, TOKEN_KEY } from '@/libs/session'
 import { setStorageSync } from '@/platform/storage'
-import { ok, refused, reply } from '@/pages/login/testReplies'
+import { ok, refused, reply } from '@/testing/replies'
 import TradeTab from './index.vue'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, refused, reply } from '@/pages/login/testReplies'
+import { ok, refused, reply } from '@/testing/replies'
 import { firstPage, olderPage, readHistory, type ChatEntry } from './chatModel'
 
 const ME = '1700000000000000101'

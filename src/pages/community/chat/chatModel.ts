@@ -1,6 +1,6 @@
 // The list logic of a chat: history pages read from the server's replies and
 // merged into the list, and the entries marked as the user's own or another's.
-import { bodyOf, codeIs } from '@/pages/login/components/reply'
+import { bodyOf, codeIs } from '@/utils/request/reply'
 import { frameOfRecord, sameId, type ImFrame } from '@/libs/im'
 
 /** One entry of a chat list: a frame drawn on the right (own) or on the left. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { memberName, successData } from './shared'
-import { ok, refused, reply } from '@/pages/login/testReplies'
+import { ok, refused, reply } from '@/testing/replies'
 
 describe('memberName', () => {
   it.each([

@@ -6,7 +6,7 @@ import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/te
 import ScrollView from '@/platform/widgets/scrollView/index.vue'
 import FilterMenu from '@/components/filterMenu/index.vue'
 import { useMainStore } from '@/store'
-import { ok, refused } from '@/pages/login/testReplies'
+import { ok, refused } from '@/testing/replies'
 import CaseList from './index.vue'
 import CaseDetail from './detail.vue'
 

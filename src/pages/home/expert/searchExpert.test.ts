@@ -8,7 +8,7 @@ import Icons from '@/components/icons/index.vue'
 import { useMainStore } from '@/store'
 import { setStorageSync } from '@/platform/storage'
 import { storeSession, TOKEN_KEY } from '@/libs/session'
-import { ok, refused } from '@/pages/login/testReplies'
+import { ok, refused } from '@/testing/replies'
 import ExpertFinder from './searchExpert.vue'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))

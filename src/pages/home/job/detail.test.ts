@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
 import { setStorageSync } from '@/platform/storage'
 import { storeSession, TOKEN_KEY } from '@/libs/session'
-import { ok, refused } from '@/pages/login/testReplies'
+import { ok, refused } from '@/testing/replies'
 import JobDetail from './detail.vue'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
 import FilterMenu from '@/components/filterMenu/index.vue'
 import { useMainStore } from '@/store'
-import { ok, refused } from '@/pages/login/testReplies'
+import { ok, refused } from '@/testing/replies'
 import JobHall from './index.vue'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
-import { ok, refused } from '@/pages/login/testReplies'
+import { ok, refused } from '@/testing/replies'
 import Invite from './invite.vue'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
-import { deferred, ok, refused, reply } from '@/pages/login/testReplies'
+import { deferred, ok, refused, reply } from '@/testing/replies'
 import type { ResponseEnvelope } from '@/api/types'
 import StudyPage from './index.vue'
 

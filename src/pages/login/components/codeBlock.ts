@@ -5,7 +5,7 @@ import { onMounted, ref, useTemplateRef } from 'vue'
 import type { ResponseEnvelope } from '@/api/types'
 import type { SmsCodeQuery } from '@/api/loginApi'
 import { hideLoading, showLoading, showToast, type ToastOptions } from '@/platform/ui'
-import { codeIs, dataOf, failToast, noticeToast } from './reply'
+import { codeIs, dataOf, failToast, noticeToast } from '@/utils/request/reply'
 
 export const CAPTCHA_PREFIX = 'data:image/png;base64,'
 export const NOT_READY_TOAST = '请倒计时结束后再试'

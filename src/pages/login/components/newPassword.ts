@@ -2,7 +2,7 @@
 // passwords must be there before the form goes out; their rules (length,
 // equality) are the server's to check.
 import type { NewPasswordBody } from '@/api/forgetPasswordApi'
-import { noticeToast } from './reply'
+import { noticeToast } from '@/utils/request/reply'
 
 export interface NewPasswordForm {
   phone: string

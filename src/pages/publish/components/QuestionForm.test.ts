@@ -6,7 +6,7 @@ import ColumnPicker from '@/platform/widgets/columnPicker/index.vue'
 import TreePicker from '@/platform/widgets/treePicker/index.vue'
 import { useMainStore } from '@/store'
 import { storeSession } from '@/libs/session'
-import { ok, refused } from '@/pages/login/testReplies'
+import { ok, refused } from '@/testing/replies'
 import ExpertPage from '../expert/index.vue'
 import ConsultPage from '../consultExpert/consultExpert.vue'
 

@@ -1,8 +1,8 @@
 // The success test of the forms that submit a record for review, and the
 // success view they end in.
-import { statusOk } from '@/pages/login/components/reply'
+import { statusOk } from '@/utils/request/reply'
 
-export { failText } from '@/pages/login/components/reply'
+export { failText } from '@/utils/request/reply'
 
 /** HTTP status 200 and a true body `status`. */
 export const accepted = statusOk

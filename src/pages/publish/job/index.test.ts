@@ -5,7 +5,7 @@ import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/te
 import ColumnPicker from '@/platform/widgets/columnPicker/index.vue'
 import TreePicker from '@/platform/widgets/treePicker/index.vue'
 import { useMainStore } from '@/store'
-import { deferred, ok, refused } from '@/pages/login/testReplies'
+import { deferred, ok, refused } from '@/testing/replies'
 import PublishJob from './index.vue'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))

@@ -7,7 +7,7 @@ import DatePickerCell from '@/platform/widgets/datePickerCell/index.vue'
 import EnterConfirm from '@/components/enterConfirm/index.vue'
 import { useMainStore } from '@/store'
 import { storeSession } from '@/libs/session'
-import { deferred, ok, refused } from '@/pages/login/testReplies'
+import { deferred, ok, refused } from '@/testing/replies'
 import PublishProject from './index.vue'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))

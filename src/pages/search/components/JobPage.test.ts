@@ -5,7 +5,7 @@ import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/te
 import ScrollView from '@/platform/widgets/scrollView/index.vue'
 import FilterMenu from '@/components/filterMenu/index.vue'
 import { useMainStore } from '@/store'
-import { ok, refused } from '@/pages/login/testReplies'
+import { ok, refused } from '@/testing/replies'
 import SubMenu from './SubMenu.vue'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))

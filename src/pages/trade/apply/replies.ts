@@ -1,7 +1,7 @@
 // Success tests of the entry, contract and refund calls.
-import { bodyOf } from '@/pages/login/components/reply'
+import { bodyOf } from '@/utils/request/reply'
 
-export { bodyOf, failText, msgOf } from '@/pages/login/components/reply'
+export { bodyOf, failText, msgOf } from '@/utils/request/reply'
 
 function codeOf(res: unknown): number | undefined {
   const raw = bodyOf(res)?.code

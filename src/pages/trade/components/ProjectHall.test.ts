@@ -6,7 +6,7 @@ import ScrollView from '@/platform/widgets/scrollView/index.vue'
 import FilterMenu from '@/components/filterMenu/index.vue'
 import { useMainStore } from '@/store'
 import { needStatus } from '@/libs/filterTables'
-import { ok, refused } from '@/pages/login/testReplies'
+import { ok, refused } from '@/testing/replies'
 import BidHall from '@/pages/trade/bid/index.vue'
 import RewardHall from '@/pages/trade/reward/index.vue'
 

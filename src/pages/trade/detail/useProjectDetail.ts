@@ -27,7 +27,7 @@ import {
   type ProjectLog,
   type ProjectRecord,
 } from '@/libs/project'
-import { bodyOf, codeIs, failText } from '@/pages/login/components/reply'
+import { bodyOf, codeIs, failText } from '@/utils/request/reply'
 import { buildContractInfo, refundSide } from './detailRules'
 import type { ChosenRow } from './SelectableList.vue'
 

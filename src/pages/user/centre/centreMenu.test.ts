@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { loginOut, storeSession, TOKEN_KEY } from '@/libs/session'
 import { setStorageSync } from '@/platform/storage'
-import { deferred, ok, refused } from '@/pages/login/testReplies'
+import { deferred, ok, refused } from '@/testing/replies'
 import { loadCentreRecord, useMessageCount, whenLoggedIn, type MessageCountState } from './centreMenu'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))

@@ -10,7 +10,7 @@ import { isLogin as sessionIsLogin, isEnt as sessionIsEnt, loginGeneration } fro
 import { loginPrompt } from '@/libs/guards'
 import { refreshMessageCount } from '@/libs/messageCount'
 import { showToast } from '@/platform/ui'
-import { bodyOf, failText, statusOk } from '@/pages/login/components/reply'
+import { bodyOf, failText, statusOk } from '@/utils/request/reply'
 
 /** The login state as the app keeps it, or the stored session before the app is there. */
 export function loggedIn(): boolean {

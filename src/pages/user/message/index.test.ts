@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
 import ScrollView from '@/platform/widgets/scrollView/index.vue'
-import { ok, refused } from '@/pages/login/testReplies'
+import { ok, refused } from '@/testing/replies'
 import MessagePage from './index.vue'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))

@@ -1,7 +1,7 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installTestPlatform } from '@/platform/testing'
-import { ok } from '@/pages/login/testReplies'
+import { ok } from '@/testing/replies'
 import { useQuestionSearch } from './questionSearch'
 
 const p = installTestPlatform()

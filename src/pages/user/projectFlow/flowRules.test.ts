@@ -8,7 +8,7 @@ import {
   settle,
   uploadedFile,
 } from './flowRules'
-import { ok, reply } from '@/pages/login/testReplies'
+import { ok, reply } from '@/testing/replies'
 
 describe('grade and overall score of three scores', () => {
   it.each([

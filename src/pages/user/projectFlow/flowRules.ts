@@ -11,7 +11,7 @@ import {
   type ProjectRecord,
 } from '@/libs/project'
 import { parseUploadReply } from '@/libs/attachments'
-import { bodyOf } from '@/pages/login/components/reply'
+import { bodyOf } from '@/utils/request/reply'
 
 export { okAndZero } from '@/pages/trade/apply/replies'
 export { formtdata } from '@/pages/trade/detail/detailRules'

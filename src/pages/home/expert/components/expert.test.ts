@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, refused, reply } from '@/pages/login/testReplies'
+import { ok, refused, reply } from '@/testing/replies'
 import type { TypeNode } from '@/api/types'
 import {
   cardIntro,

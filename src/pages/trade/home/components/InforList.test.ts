@@ -6,7 +6,7 @@ import ScrollView from '@/platform/widgets/scrollView/index.vue'
 import FilterMenu from '@/components/filterMenu/index.vue'
 import { useMainStore } from '@/store'
 import { needStatus } from '@/libs/filterTables'
-import { ok, refused } from '@/pages/login/testReplies'
+import { ok, refused } from '@/testing/replies'
 import InforList from './InforList.vue'
 import InforPage from '@/pages/trade/infor/index.vue'
 

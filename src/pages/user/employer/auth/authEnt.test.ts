@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
-import { deferred, ok, refused } from '@/pages/login/testReplies'
+import { deferred, ok, refused } from '@/testing/replies'
 import UploadImg from '@/components/uploadImg/index.vue'
 import ColumnPicker from '@/platform/widgets/columnPicker/index.vue'
 import AuthEntPage from './authEnt.vue'

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
 import ScrollView from '@/platform/widgets/scrollView/index.vue'
 import TransitionTab from '@/components/transitionTab/index.vue'
-import { ok } from '@/pages/login/testReplies'
+import { ok } from '@/testing/replies'
 import EvaluatePage from './index.vue'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))

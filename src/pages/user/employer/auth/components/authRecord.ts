@@ -2,7 +2,7 @@
 // earlier record into the form and handing the form in once.
 import { ref } from 'vue'
 import type { ResponseEnvelope } from '@/api/types'
-import { dataOf, failText, statusOk } from '@/pages/login/components/reply'
+import { dataOf, failText, statusOk } from '@/utils/request/reply'
 import { showToast } from '@/platform/ui'
 
 export function authToast(title: string): void {

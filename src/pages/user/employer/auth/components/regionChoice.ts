@@ -3,7 +3,7 @@
 // notice instead of an empty picker.
 import { ref } from 'vue'
 import type { PickerNode, PickerResult } from '@/platform/widgets/columnPicker/types'
-import { failText } from '@/pages/login/components/reply'
+import { failText } from '@/utils/request/reply'
 import { authToast } from './authRecord'
 
 export function useRegionChoice(load: () => Promise<unknown>, picker: () => { show(): void } | null) {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
 import { navigationBarState } from '@/platform/ui'
-import { ok, refused, reply } from '@/pages/login/testReplies'
+import { ok, refused, reply } from '@/testing/replies'
 import MyWellet from './MyWellet.vue'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
-import { ok, refused } from '@/pages/login/testReplies'
+import { ok, refused } from '@/testing/replies'
 import ColumnPicker from '@/platform/widgets/columnPicker/index.vue'
 import Personage from './personage.vue'
 import { accountSteps, emptyAccountForm, formError, type AccountForm } from './components/accountSteps'

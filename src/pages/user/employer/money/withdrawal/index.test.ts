@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
-import { deferred, ok, refused } from '@/pages/login/testReplies'
+import { deferred, ok, refused } from '@/testing/replies'
 import type { ResponseEnvelope } from '@/api/types'
 import Withdrawal from './index.vue'
 import { cashAmount } from './cashAmount'

@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import type { ResponseEnvelope } from '@/api/types'
 import { loadBankTable } from '@/libs/walletCodeTables'
-import { bodyOf, codeIs } from '@/pages/login/components/reply'
+import { bodyOf, codeIs } from '@/utils/request/reply'
 
 export function recordOf(v: unknown): Record<string, unknown> {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}

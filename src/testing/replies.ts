@@ -1,4 +1,4 @@
-// Reply builders and a deferred promise for the account page tests.
+// Reply builders and a deferred promise for component and page tests.
 import type { ResponseEnvelope } from '@/api/types'
 
 export function reply(body: unknown, statusCode = 200): ResponseEnvelope {

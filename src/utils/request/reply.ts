@@ -1,4 +1,4 @@
-// Reading back-end replies on the account pages. The body is checked for its
+// Reading back-end replies. The body is checked for its
 // shape first: a malformed body (a text, a broken JSON) counts as a refusal.
 import type { ResponseBody, ResponseEnvelope } from '@/api/types'
 import { showToast } from '@/platform/ui'
@@ -46,7 +46,7 @@ export function failText(res: unknown): string {
   return msgOf(res) || '请求失败，请稍后再试'
 }
 
-/** The account pages' text toast: no icon, three seconds. */
+/** A plain text toast: no icon, three seconds. */
 export function noticeToast(title: string): void {
   showToast({ title, icon: 'none', duration: 3000 })
 }

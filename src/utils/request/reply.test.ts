@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest'
+import { bodyOf, codeIs, dataOf, failText, msgOf, statusOk } from './reply'
+import { ok, refused, reply } from '@/testing/replies'
+
+describe('reading a reply', () => {
+  it.each([
+    ['a success', ok({ id: '1' }), true, 0, { id: '1' }, '操作成功'],
+    ['a refusal', refused('名称已存在', 500), false, 500, undefined, '名称已存在'],
+    ['a text body (malformed JSON)', reply('<html>oops</html>'), false, null, undefined, ''],
+    ['an array body', reply([1, 2]), false, null, undefined, ''],
+    ['a success on status 500', reply({ code: 0, status: true, data: 1 }, 500), false, null, 1, ''],
+    ['a code given as text', reply({ code: '0', status: true, data: [] }), true, 0, undefined, ''],
+  ])('%s', (_name, res, okStatus, code, data, msg) => {
+    expect(statusOk(res)).toBe(okStatus)
+    if (code === null) expect(codeIs(res, 0)).toBe(false)
+    else expect(codeIs(res, code)).toBe(true)
+    expect(dataOf(res)).toEqual(data)
+    expect(msgOf(res)).toBe(msg)
+  })
+
+  it('falls back to a plain notice when a failure carries no message', () => {
+    expect(failText(reply('broken'))).toBe('请求失败，请稍后再试')
+    expect(failText(refused('余额不足'))).toBe('余额不足')
+    expect(bodyOf(null)).toBeNull()
+    expect(codeIs(reply({ code: '' }), 0)).toBe(false)
+  })
+})

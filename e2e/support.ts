@@ -1,0 +1,139 @@
+// Helpers shared by the browser tests: the console watcher, the top page's
+// locators, stored values, the captcha read and the two ways of logging in.
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export const TOKEN = 'x-access-apptoken'
+export const PASSWORD = 'a12345678'
+
+export interface WatchOptions {
+  /**
+   * The test puts an inline handler into the page on purpose, to show that it
+   * is stripped or never runs. The browser may report the blocked handler as
+   * a policy violation in its own words; that report is not a fault of the
+   * app. Every other console error still counts.
+   */
+  blockedHandlers?: boolean
+}
+
+// A content security policy report about a blocked inline handler or script.
+// The wording differs between browser builds, so only its gist is matched.
+const BLOCKED_INLINE = /content security policy/i
+const INLINE_KIND = /inline|event handler/i
+
+export function isBlockedInlineReport(text: string): boolean {
+  return BLOCKED_INLINE.test(text) && INLINE_KIND.test(text)
+}
+
+/** Collects page errors and console errors; assert it is empty at the end. */
+export function watch(page: Page, options: WatchOptions = {}): string[] {
+  const problems: string[] = []
+  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
+  page.on('console', (m) => {
+    if (m.type() !== 'error') return
+    const text = m.text()
+    if (options.blockedHandlers && isBlockedInlineReport(text)) return
+    problems.push('console: ' + text)
+  })
+  return problems
+}
+
+/** The page on top of the stack. */
+export const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
+/** A control of the top page marked with data-field. */
+export const field = (page: Page, name: string) => top(page).locator(`[data-field="${name}"]`)
+/** A control of the top page marked with data-action. */
+export const action = (page: Page, name: string) => top(page).locator(`[data-action="${name}"]`)
+/** A toast with the given text. */
+export const toast = (page: Page, text: string) => page.locator('.van-toast__text').filter({ hasText: text })
+
+/** A screenshot under SHOTS_DIR (or the given folder), when one is set. */
+export async function shot(page: Page, name: string, dir = process.env.SHOTS_DIR) {
+  if (dir) await page.screenshot({ path: `${dir}/${name}.png` })
+}
+
+/** A stored value as the app wrote it, without the storage's type mark. */
+export async function stored(page: Page, key: string): Promise<string | null> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
+  return raw === null ? null : raw.replace(/^v1:[sj]/, '')
+}
+
+/** The code of the captcha the login page shows (read through a test control). */
+export async function captchaCode(page: Page, request: APIRequestContext): Promise<string> {
+  await expect(field(page, 'captchaImage')).toHaveAttribute('src', /base64,.{100,}/)
+  const token = (await stored(page, TOKEN)) ?? ''
+  const r = await request.get('/serverApi/__test/captcha', { headers: { [TOKEN]: token } })
+  return (await r.json()).data.code
+}
+
+/** Logs in through the login page's password form. */
+export async function passwordLogin(
+  page: Page,
+  request: APIRequestContext,
+  account: string,
+  password = PASSWORD,
+): Promise<void> {
+  await page.goto('/#/pages/login/index')
+  await expect(top(page).getByText('用户登录')).toBeVisible()
+  await top(page).getByText('账号密码登录').click()
+  await field(page, 'phoneData').fill(account)
+  await field(page, 'passData').fill(password)
+  await field(page, 'captcha').fill(await captchaCode(page, request))
+  await top(page).getByRole('button', { name: '登录', exact: true }).click()
+}
+
+export interface ApiLogin {
+  token: string
+  /** The login reply's data: the user record the app stores. */
+  data: Record<string, unknown> & { id?: string; userId?: string }
+}
+
+/** Logs in through the API alone (captcha read by a test control). */
+export async function apiLogin(request: APIRequestContext, phone: string, password = PASSWORD): Promise<ApiLogin> {
+  const pic = await request.get('/serverApi/app/auth/login/kaptcha')
+  const client = pic.headers()[TOKEN]
+  const peek = await request.get('/serverApi/__test/captcha', { headers: { [TOKEN]: client } })
+  const code = (await peek.json()).data.code
+  const r = await request.post('/serverApi/app/auth/login/doLogin', {
+    headers: { [TOKEN]: client },
+    data: { username: phone, password, kaptcha: code },
+  })
+  const body = await r.json()
+  expect(body.status).toBe(true)
+  return { token: r.headers()[TOKEN], data: body.data }
+}
+
+/**
+ * Logs in through the API and seeds the login into the page's storage before
+ * its first load (once per tab, so that a later logout in the test holds).
+ */
+export async function logIn(page: Page, request: APIRequestContext, phone: string, password = PASSWORD) {
+  const login = await apiLogin(request, phone, password)
+  const record = JSON.stringify({
+    data: login.data,
+    expireDate: new Date(Date.now() + 7 * 86400000).toISOString(),
+  })
+  await page.addInitScript(
+    ([rec, tok]) => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem('loginUser', 'v1:s' + rec)
+      localStorage.setItem('x-access-apptoken', 'v1:s' + tok)
+    },
+    [record, login.token],
+  )
+  return login
+}
+
+/** Scrolls the top page's scroll view to its end, as a finger does. */
+export async function scrollToEnd(page: Page, selector = '.scroll-view') {
+  const view = top(page).locator(selector).first()
+  await view.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 300) }))
+  await page.waitForTimeout(50)
+  await view.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
+
+/** Brings the stand-in back to its seed and clears every fault; call in beforeEach. */
+export async function resetStandIn(request: APIRequestContext) {
+  await request.post('/serverApi/__test/reset')
+  await request.post('/serverApi/__test/clear-faults')
+}

@@ -17,6 +17,8 @@ export interface ExpertRow {
   name: string
   avatar: string
   level: string
+  /** The special-hazard class (a name of the wdTypes tree), '' when none. */
+  wdType: string
   type: string
   edName: string
   workUnit: string
@@ -55,6 +57,7 @@ const SPECS: Spec[] = [
     name: '李建国',
     avatar: SEED_FILE_PATHS.avatarExpert,
     level: '一级专家',
+    wdType: '基坑工程',
     type: '水工结构,水文水资源',
     edName: '清华大学、博士',
     workUnit: '中水北方勘测设计研究有限责任公司',
@@ -72,6 +75,7 @@ const SPECS: Spec[] = [
     name: '陈振华',
     avatar: '',
     level: '一级专家',
+    wdType: '模板工程及支撑体系',
     type: '钢结构,混凝土结构',
     edName: '同济大学、硕士',
     workUnit: '华东建筑设计研究院有限公司',
@@ -89,6 +93,7 @@ const SPECS: Spec[] = [
     name: '周晓梅',
     avatar: '',
     level: '二级专家',
+    wdType: '',
     type: '环境工程,环境影响评价',
     edName: '南京大学、博士',
     workUnit: '江苏省环境科学研究院',
@@ -106,6 +111,7 @@ const SPECS: Spec[] = [
     name: '王立新',
     avatar: '',
     level: '二级专家',
+    wdType: '起重吊装及起重机械安装拆卸工程',
     type: '岩土勘察,地基基础',
     edName: '中南大学、硕士',
     workUnit: '中国建筑西南勘察设计研究院有限公司',
@@ -123,6 +129,7 @@ const SPECS: Spec[] = [
     name: '刘海涛',
     avatar: '',
     level: '三级专家',
+    wdType: '',
     type: '电气一次,输电线路',
     edName: '华北电力大学、本科',
     workUnit: '国网经济技术研究院',
@@ -140,6 +147,7 @@ const SPECS: Spec[] = [
     name: '赵雪',
     avatar: '',
     level: '三级专家',
+    wdType: '脚手架工程',
     type: '道路桥梁',
     edName: '长安大学、硕士',
     workUnit: '陕西省交通规划设计研究院',

@@ -13,7 +13,15 @@ beforeAll(async () => {
     testMode: true,
     log: () => {},
     distDir: '/nonexistent',
-    routeFiles: [route('providerCentre'), route('verification'), route('public'), route('testControls')],
+    routeFiles: [
+      'attachments',
+      'project',
+      'discovery',
+      'providerCentre',
+      'verification',
+      'public',
+      'testControls',
+    ].map(route),
   })
 })
 afterAll(async () => {
@@ -115,5 +123,111 @@ describe('provider verification', () => {
     expect(r.status).toBe(true)
     expect(r.data).toMatchObject({ name: '华设工程咨询', margin: 5000, evaScore: 4.9 })
     expect((await call('GET', '/fac/facilitator/query/info')).code).toBe(2001)
+  })
+})
+
+describe('the review of a provider application', () => {
+  async function applied(): Promise<string> {
+    const token = built.ctx.issueToken(USER_IDS.newcomer)
+    await call('POST', '/__test/verify', undefined, {
+      phone: '13800000004',
+      kind: 'personal',
+      result: 'pass',
+    })
+    await call('POST', '/fac/facilitator/authentication', token, application)
+    return token
+  }
+
+  it("hands the reviewer's opinion of a rejection to the form", async () => {
+    const token = await applied()
+    await call('POST', '/__test/verify', undefined, {
+      phone: '13800000004',
+      kind: 'provider',
+      result: 'reject',
+      opinion: '营业执照照片不清晰',
+    })
+    expect((await call('GET', '/fac/facilitator/query/info', token)).data.opinion).toBe('营业执照照片不清晰')
+  })
+
+  it('makes a passed application a provider record that the provider list shows', async () => {
+    const token = await applied()
+    await call('POST', '/__test/verify', undefined, {
+      phone: '13800000004',
+      kind: 'provider',
+      result: 'pass',
+    })
+    const user = built.ctx.findUser('13800000004')!
+    expect(user.facilitatorId).not.toBe('')
+    const mine = (await call('GET', '/fac/facilitator/query/info', token)).data
+    expect(mine).toMatchObject({
+      id: user.facilitatorId,
+      name: '王芳设计工作室',
+      type: 2,
+      opinion: '',
+      evaNum: 0,
+    })
+    const list = await call('POST', '/fac/facilitator/pub/page', undefined, {
+      current: 1,
+      size: 50,
+      conditions: [],
+      keyWords: '王芳设计',
+    })
+    expect(list.data.records).toEqual([
+      expect.objectContaining({
+        id: user.facilitatorId,
+        name: '王芳设计工作室',
+        goodProject: '市政道路设计',
+      }),
+    ])
+  })
+})
+
+describe('the provider profile', () => {
+  const providerToken = () => built.ctx.issueToken(USER_IDS.provider)
+
+  it("saves the provider's own edits for his record, the public profile and the lists", async () => {
+    const token = providerToken()
+    const loaded = (await call('GET', '/fac/facilitator/query/info', token)).data
+    const r = await call('POST', '/fac/facilitator/update/info', token, {
+      ...loaded,
+      contactName: '陈经理',
+      phone: '0571-86001234',
+      goodProject: '市政道路设计,桥梁设计',
+      typeIds: ['1001', '1002'],
+      area: '西湖区',
+      address: '文三路508号',
+      remarks: '新的店铺简介',
+      evaScore: 5,
+      margin: 999999,
+    })
+    expect(r).toMatchObject({ code: 0, status: true, msg: '保存成功' })
+    const mine = (await call('GET', '/fac/facilitator/query/info', token)).data
+    expect(mine).toMatchObject({
+      contactName: '陈经理',
+      phone: '0571-86001234',
+      area: '西湖区',
+      remarks: '新的店铺简介',
+      typeIds: ['1001', '1002'],
+      evaScore: 4.9,
+      margin: 5000,
+    })
+    const pub = await call('GET', `/fac/facilitator/pub/query/info/by/id?id=${loaded.id}`)
+    expect(pub.data).toMatchObject({ remarks: '新的店铺简介', goodProject: '市政道路设计、桥梁设计' })
+    expect(pub.data.phone).toBeUndefined()
+  })
+
+  it.each([
+    ['without a login', () => undefined, {}, 2001],
+    ['from a user who is no provider', () => built.ctx.issueToken(USER_IDS.employer), { name: '冒名' }, 500],
+    ["for another provider's record", providerToken, { id: '1820000000000000202', name: '冒名' }, 500],
+    ['without a name', providerToken, { name: '' }, 500],
+    ['with a picture the store does not know', providerToken, { name: '华设', avatar: 'upload/x.png' }, 500],
+  ])('refuses a save %s and changes nothing', async (_n, token, body, code) => {
+    const before = JSON.stringify(built.ctx.state.providers)
+    expect(await call('POST', '/fac/facilitator/update/info', token(), body)).toMatchObject({
+      code,
+      status: false,
+    })
+    expect(JSON.stringify(built.ctx.state.providers)).toBe(before)
   })
 })

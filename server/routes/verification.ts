@@ -8,6 +8,8 @@ import { SEED_FILE_PATHS } from '../seed/files.ts'
 import { USER_IDS } from '../seed/users.ts'
 import { letterTemplateDocx } from './_letterDocx.ts'
 import { record } from './_fields.ts'
+import { knownPicture as isKnownPicture } from './_pictures.ts'
+import { reviewProvider } from './providerCentre.ts'
 
 /** File name of the letter-of-authorisation template under /static/econtrect/. */
 export const LETTER_TEMPLATE = '企业授权委托书.docx'
@@ -155,12 +157,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   const realNames = ctx.defineCollection<RealNameRow>('realNameRecords', seedRealNames)
   const enterprises = ctx.defineCollection<EnterpriseRow>('enterpriseRecords', seedEnterprises)
 
-  /** A picture path that the upload store knows (uploaded, or a sample file). */
-  function knownPicture(path: string): boolean {
-    const files = (ctx.state.attachments ?? []) as Array<{ filepath?: string }>
-    const p = path.replace(/^\/+/, '')
-    return files.some((f) => f.filepath === p)
-  }
+  const knownPicture = (path: string) => isKnownPicture(ctx, path)
 
   function pictureRefusal(path: string, missing: string): string {
     if (!path) return missing
@@ -319,7 +316,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       const row = enterprises.find((r) => r.userId === user.id)
       if (row) Object.assign(row, { status, opinion, updateTime: now() })
     } else {
-      user.facilitatorStatus = status
+      reviewProvider(ctx, user, status === 1, opinion)
     }
     return ctx.ok({
       realnameStatus: user.realnameStatus,

@@ -16,6 +16,7 @@ beforeAll(async () => {
     routeFiles: [
       fileURLToPath(new URL('./cases.ts', import.meta.url)),
       fileURLToPath(new URL('./jobs.ts', import.meta.url)),
+      fileURLToPath(new URL('./recruitment.ts', import.meta.url)),
     ],
   })
 })
@@ -38,10 +39,7 @@ async function call(method: 'GET' | 'POST', url: string, body?: unknown, token?:
   return res.json()
 }
 
-const withResume = () => {
-  const u = built.ctx.state.users.find((x: { id: string }) => x.id === USER_IDS.employer)
-  if (u) u.resumeId = '1890000000000000001'
-}
+const withResume = (token = employer) => call('POST', '/rec/resume/save/info', { name: '张伟' }, token)
 
 describe('job hall stand-in', () => {
   it('pages published jobs, filtered and pinned first, without the excluded one', async () => {
@@ -66,7 +64,7 @@ describe('job hall stand-in', () => {
     expect((await call('GET', '/rec/record/tender/status?infoId=' + job)).code).toBe(2001)
     const noResume = await call('POST', '/rec/record/tender/list', [{ infoId: job }], employer)
     expect(noResume).toMatchObject({ status: false, msg: '您还未填写简历，请先填写简历~' })
-    withResume()
+    await withResume()
     expect((await call('GET', '/rec/record/tender/status?infoId=' + job, undefined, employer)).data).toBe(
       false,
     )
@@ -92,7 +90,7 @@ describe('job hall stand-in', () => {
       '您已投递过该职位',
     ],
   ])('refuses %s', async (_name, body, msg) => {
-    withResume()
+    await withResume()
     expect(await call('POST', '/rec/record/tender/list', body, employer)).toMatchObject({
       status: false,
       msg,
@@ -100,8 +98,7 @@ describe('job hall stand-in', () => {
   })
 
   it('refuses an application to the poster itself', async () => {
-    const u = built.ctx.state.users.find((x: { id: string }) => x.id === USER_IDS.provider)
-    if (u) u.resumeId = '1890000000000000002'
+    await withResume(poster)
     expect(
       await call('POST', '/rec/record/tender/list', [{ infoId: '1880000000000000001' }], poster),
     ).toMatchObject({

@@ -1,48 +1,28 @@
 // The public job hall and job applications. The hall lists the sample jobs
-// and the jobs posted from the app once they are published (status 1).
+// and the jobs posted from the app. An application needs the applicant's own
+// résumé and lands with the job's poster.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { PageQueryInput, ServerContext } from '../context.ts'
-import { seedHallJobs, type HallJobRow } from './_jobSeed.ts'
+import { seedHallJobs, JOB_POSTER_ID, type HallJobRow } from './_jobSeed.ts'
 import { routeOnce } from './_routeOnce.ts'
-
-export interface JobApplicationRow {
-  id: string
-  userId: string
-  infoId: string
-  infoUserId: string
-  createdate: string
-}
-
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+import {
+  findJob as findPublished,
+  now,
+  publishedJobs,
+  resumeOfUser,
+  seedApplications,
+  type JobApplicationRow,
+} from './_recruitment.ts'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
 
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const hallJobs = ctx.defineCollection<HallJobRow>('hallJobs', seedHallJobs)
-  const applications = ctx.defineCollection<JobApplicationRow>('jobApplications', () => [])
-
-  /** Every published job, the app's own postings with the poster's company. */
-  const published = (): Record<string, unknown>[] => {
-    const posted = ((ctx.state.postedJobs ?? []) as Record<string, unknown>[])
-      .filter((j) => j.status === 1)
-      .map((j) => {
-        const poster = ctx.findUser(String(j.userId ?? ''))
-        return {
-          istop: 0,
-          topdate: '',
-          aeProvince: j.province,
-          aeCompanyName: poster?.nickName ?? '',
-          avatar: poster?.avatar ?? '',
-          ...j,
-        }
-      })
-    return [...hallJobs.map((j) => ({ ...j })), ...posted]
-  }
-  const findJob = (id: string) => published().find((j) => String(j.id) === id)
+  ctx.defineCollection<HallJobRow>('hallJobs', seedHallJobs)
+  const applications = ctx.defineCollection<JobApplicationRow>('jobApplications', () =>
+    seedApplications(JOB_POSTER_ID),
+  )
+  const published = () => publishedJobs(ctx)
+  const findJob = (id: string) => findPublished(ctx, id)
 
   type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown
   const route = routeOnce(app)
@@ -73,7 +53,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     const user = ctx.requireUser(req, reply)
     if (!user) return reply
     if (!Array.isArray(req.body) || req.body.length === 0) return ctx.fail('请选择要投递的职位')
-    if (!text(user.resumeId)) return ctx.fail('您还未填写简历，请先填写简历~')
+    if (!resumeOfUser(ctx, user.id)) return ctx.fail('您还未填写简历，请先填写简历~')
     const jobs: Record<string, unknown>[] = []
     for (const entry of req.body as unknown[]) {
       const infoId = text((entry as Record<string, unknown> | null)?.infoId)

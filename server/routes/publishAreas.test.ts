@@ -78,12 +78,12 @@ describe('experts', () => {
 })
 
 describe('job posting', () => {
-  it('takes a job of an enterprise-verified user into review', async () => {
+  it('publishes a job of an enterprise-verified user at once', async () => {
     const body = await postJob(job, employer)
-    expect(body).toMatchObject({ code: 0, status: true })
+    expect(body).toMatchObject({ code: 0, status: true, msg: '发布成功' })
     const rows = built.ctx.state.postedJobs as Array<Record<string, unknown>>
     expect(rows).toHaveLength(1)
-    expect(rows[0]).toMatchObject({ ...job, id: body.data, status: 0 })
+    expect(rows[0]).toMatchObject({ ...job, id: body.data, status: 1 })
   })
 
   it.each([

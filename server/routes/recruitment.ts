@@ -1,7 +1,26 @@
-// Job openings posted from the app. A posted job waits for the platform's
-// review (status 0) and belongs to the user who sent it.
-import type { FastifyInstance } from 'fastify'
-import type { ServerContext } from '../context.ts'
+// The recruitment centres: posting a job (published at once and listed in the
+// hall), the poster's posted jobs and received résumés, the user's own résumé
+// and the jobs he applied to. Every call acts for the token's user: a résumé
+// is read and written only by its owner, and a received résumé is shown only
+// to the poster of the job it was sent to.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { PageQueryInput, ServerContext, UserRecord } from '../context.ts'
+import { DICT_EDUCATION, DICT_EXPERIENCE } from '../seed/types.ts'
+import { record, text } from './_fields.ts'
+import {
+  applicationsOf,
+  dictLabel,
+  findJob,
+  now,
+  publishedJobs,
+  RESUME_TEXT_FIELDS,
+  resumeOfUser,
+  resumesOf,
+  resumeView,
+  seedResumes,
+  type ResumeFile,
+  type ResumeRow,
+} from './_recruitment.ts'
 
 export interface PostedJobRow {
   id: string
@@ -21,7 +40,7 @@ export interface PostedJobRow {
   city: string
   area: string
   address: string
-  /** 0 in review, 1 published, 2 refused. */
+  /** 1 published; the platform may later take a job down (2). */
   status: number
   createdate: string
 }
@@ -44,16 +63,6 @@ const FIELDS = [
   'address',
 ] as const
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim()
-}
-
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 /** The refusal message for a job record, or '' when it may be taken. */
 export function jobRefusal(job: Record<(typeof FIELDS)[number], string>): string {
   if (!job.positionName) return '请填写职位名称'
@@ -67,22 +76,158 @@ export function jobRefusal(job: Record<(typeof FIELDS)[number], string>): string
   return ''
 }
 
+/** The attachment of a résumé save: the three texts of an upload reply, or none. */
+function resumeFileOf(value: unknown): ResumeFile | Record<string, never> {
+  const f = record(value)
+  const file = { id: text(f.id), filepath: text(f.filepath), originalfilename: text(f.originalfilename) }
+  return file.id && file.filepath ? file : {}
+}
+
+/** The résumé fields of a save body; over-long texts are refused. */
+function resumeFields(body: Record<string, unknown>): { fields: Partial<ResumeRow>; refusal: string } {
+  const fields: Partial<ResumeRow> = {}
+  for (const f of RESUME_TEXT_FIELDS) fields[f] = text(body[f])
+  const long = RESUME_TEXT_FIELDS.find(
+    (f) => (fields[f] ?? '').length > (f === 'sign' || f === 'introduction' ? 200 : 40),
+  )
+  if (long) return { fields, refusal: '填写的内容过长' }
+  if (fields.gender && !['男', '女'].includes(fields.gender)) return { fields, refusal: '请选择性别' }
+  if (fields.workState && !['在职', '离职'].includes(fields.workState)) {
+    return { fields, refusal: '请选择在职状态' }
+  }
+  const file = resumeFileOf(body.file)
+  fields.file = file
+  fields.resumeFile = 'filepath' in file ? file.filepath : ''
+  return { fields, refusal: '' }
+}
+
+const JOB_ROW_FIELDS = [
+  'avatar',
+  'positionName',
+  'salaryLow',
+  'salaryHigh',
+  'aeCompanyName',
+  'aeProvince',
+  'city',
+  'workExp',
+  'education',
+] as const
+
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const jobs = ctx.defineCollection<PostedJobRow>('postedJobs', () => [])
+  const resumes = ctx.defineCollection<ResumeRow>('resumes', seedResumes)
 
-  app.post('/rec/recInfo/save/info', async (req, reply) => {
-    const user = ctx.requireUser(req, reply)
-    if (!user) return reply
-    if (user.enterpriseStatus !== 1) return ctx.fail('您还未过企业认证，请先认证~')
-    const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
-    const job = Object.fromEntries(FIELDS.map((f) => [f, text(b[f])])) as Record<
-      (typeof FIELDS)[number],
-      string
-    >
-    const refusal = jobRefusal(job)
-    if (refusal) return ctx.fail(refusal)
-    const row: PostedJobRow = { id: ctx.nextId(), userId: user.id, ...job, status: 0, createdate: now() }
-    jobs.push(row)
-    return ctx.ok(row.id, '发布成功，请等待审核')
-  })
+  type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown
+  /** A call that acts for the token's user. */
+  const mine =
+    (handler: (req: FastifyRequest, user: UserRecord) => unknown): Handler =>
+    async (req, reply) => {
+      const user = ctx.requireUser(req, reply)
+      if (!user) return reply
+      return handler(req, user)
+    }
+  const page = (rows: Record<string, unknown>[], req: FastifyRequest) =>
+    ctx.ok(ctx.pageQuery(rows, req.body as PageQueryInput))
+
+  app.post(
+    '/rec/recInfo/save/info',
+    mine((req, user) => {
+      if (user.enterpriseStatus !== 1) return ctx.fail('您还未过企业认证，请先认证~')
+      const b = record(req.body)
+      const job = Object.fromEntries(FIELDS.map((f) => [f, text(b[f])])) as Record<
+        (typeof FIELDS)[number],
+        string
+      >
+      job.education = dictLabel(DICT_EDUCATION, job.education)
+      job.workExp = dictLabel(DICT_EXPERIENCE, job.workExp)
+      const refusal = jobRefusal(job)
+      if (refusal) return ctx.fail(refusal)
+      const row: PostedJobRow = { id: ctx.nextId(), userId: user.id, ...job, status: 1, createdate: now() }
+      jobs.push(row)
+      return ctx.ok(row.id, '发布成功')
+    }),
+  )
+
+  // the jobs the user posted, the sample ones included
+  app.post(
+    '/rec/recInfo/query/page',
+    mine((req, user) =>
+      page(
+        publishedJobs(ctx).filter((j) => String(j.userId) === user.id),
+        req,
+      ),
+    ),
+  )
+
+  // the jobs the user applied to, newest application first when sorted by createdate
+  app.post(
+    '/rec/recInfo/query/by/user',
+    mine((req, user) => {
+      const rows = applicationsOf(ctx)
+        .filter((a) => a.userId === user.id)
+        .flatMap((a) => {
+          const job = findJob(ctx, a.infoId)
+          return job ? [{ ...job, createdate: a.createdate }] : []
+        })
+      return page(rows, req)
+    }),
+  )
+
+  app.get(
+    '/rec/resume/query/info',
+    mine((_req, user) => {
+      const own = resumeOfUser(ctx, user.id)
+      return ctx.ok(own ? resumeView(own) : null)
+    }),
+  )
+
+  app.post(
+    '/rec/resume/save/info',
+    mine((req, user) => {
+      const { fields, refusal } = resumeFields(record(req.body))
+      if (refusal) return ctx.fail(refusal)
+      // whatever id the body carries, the user's own résumé is the one written
+      let own = resumeOfUser(ctx, user.id)
+      if (own) {
+        Object.assign(own, fields, { updatedate: now() })
+      } else {
+        const at = now()
+        own = { ...(fields as ResumeRow), id: ctx.nextId(), userId: user.id, createdate: at, updatedate: at }
+        resumes.push(own)
+      }
+      user.resumeId = own.id
+      return ctx.ok(own.id, '简历保存成功')
+    }),
+  )
+
+  // the résumés sent to the user's jobs: one row per application
+  app.post(
+    '/rec/resume/query/page',
+    mine((req, user) => {
+      const rows = applicationsOf(ctx)
+        .filter((a) => a.infoUserId === user.id)
+        .flatMap((a) => {
+          const job = findJob(ctx, a.infoId)
+          if (!job || String(job.userId) !== user.id) return []
+          const shown = Object.fromEntries(JOB_ROW_FIELDS.map((f) => [f, job[f] ?? '']))
+          const applicant = resumeOfUser(ctx, a.userId)
+          return [
+            { ...shown, id: a.id, infoId: a.infoId, name: applicant?.name ?? '', createdate: a.createdate },
+          ]
+        })
+      return page(rows, req)
+    }),
+  )
+
+  app.get(
+    '/rec/resume/query/info/by/id',
+    mine((req, user) => {
+      const id = text(record(req.query).infoId)
+      const application = id ? applicationsOf(ctx).find((a) => a.id === id) : undefined
+      const job = application ? findJob(ctx, application.infoId) : undefined
+      if (!application || !job || String(job.userId) !== user.id) return ctx.fail('简历不存在')
+      const resume = resumesOf(ctx).find((r) => r.userId === application.userId)
+      return resume ? ctx.ok(resumeView(resume)) : ctx.fail('简历不存在')
+    }),
+  )
 }

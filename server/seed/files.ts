@@ -55,6 +55,7 @@ export const SEED_FILE_PATHS = {
   projectPicture: 'upload/1800000000000000004.png',
   certificate: 'upload/1800000000000000005.png',
   requirementsPdf: 'upload/1800000000000000006.pdf',
+  resumePdf: 'upload/1800000000000000007.pdf',
 } as const
 
 let cache: SeedFile[] | null = null
@@ -99,6 +100,12 @@ export function seedFiles(): SeedFile[] {
         filepath: p.requirementsPdf,
         originalfilename: '项目需求说明书.pdf',
         body: samplePdf('Vantrel sample document'),
+      },
+      {
+        id: id(p.resumePdf),
+        filepath: p.resumePdf,
+        originalfilename: '李建国-个人简历.pdf',
+        body: samplePdf('Vantrel sample resume'),
       },
     ]
   }

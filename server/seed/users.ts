@@ -107,6 +107,8 @@ export function seedUsers(): UserRecord[] {
       introduction: '教授级高级工程师，从事水利水电工程设计三十余年。',
       isExperts: 1,
       expertId: EXPERT_ID,
+      // the seeded résumé of the recruitment area
+      resumeId: '1895000000000000001',
       realnameStatus: 1,
       createTime: '2024-02-02 08:45:00',
     },

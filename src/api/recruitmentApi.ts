@@ -25,8 +25,76 @@ export function issueJob(job: JobRecord) {
   return http.post('/rec/recInfo/save/info', job)
 }
 
-export const recruitmentApi = { issueJob, jobDetails, listPage, recInfoById, tenderRecord }
+/** A page of the jobs that the logged-in user posted. */
+export function issueJobList(query: PageQuery) {
+  return http.post('/rec/recInfo/query/page', query)
+}
+
+/** A page of the résumés that arrived for the user's jobs (one row per application). */
+export function getResumeList(query: PageQuery) {
+  return http.post('/rec/resume/query/page', query)
+}
+
+/** The applicant's résumé of one received-résumé row, by the row's `id`. */
+export function recQueryById(arg: { id: string | number }) {
+  return http.get('/rec/resume/query/info/by/id?infoId=' + encodeURIComponent(String(arg?.id ?? '')), arg)
+}
+
+/** A page of the jobs that the logged-in user applied to. */
+export function sendResumeList(query: PageQuery) {
+  return http.post('/rec/recInfo/query/by/user', query)
+}
+
+/** The logged-in user's own résumé (`data` null when he has none). */
+export function userResumeInfo() {
+  return http.get('/rec/resume/query/info')
+}
+
+/** Saves the logged-in user's résumé as edited. */
+export function userResumeSave(resume: ResumeRecord) {
+  return http.post('/rec/resume/save/info', resume)
+}
+
+export const recruitmentApi = {
+  issueJob,
+  issueJobList,
+  getResumeList,
+  recQueryById,
+  sendResumeList,
+  userResumeInfo,
+  userResumeSave,
+  jobDetails,
+  listPage,
+  recInfoById,
+  tenderRecord,
+}
 export default recruitmentApi
+
+/** The attachment of a résumé, as the upload answered it. */
+export interface ResumeFile {
+  id?: string
+  filepath?: string
+  originalfilename?: string
+  [k: string]: unknown
+}
+
+/** A user's own résumé; further fields of the server (its id) travel back unchanged. */
+export interface ResumeRecord {
+  name?: string
+  gender?: string
+  email?: string
+  mobile?: string
+  birthdate?: string
+  workState?: string
+  salary?: string
+  /** The id of a value of the education dictionary. */
+  education?: string
+  sign?: string
+  introduction?: string
+  file?: ResumeFile
+  resumeFile?: string
+  [k: string]: unknown
+}
 
 // The public job hall and job applications.
 

@@ -1,7 +1,8 @@
 // What the three user centres (the me tab, the provider centre and the expert
 // centre) do alike: the login test before a menu entry opens, the enterprise
 // test, opening a page, the unread count of the message entry and the light
-// status bar on Android, and the loading of the header card's record.
+// status bar on Android, the loading of the header card's record, and the
+// pages and pictures their menus share.
 import { computed, onMounted, ref, type ComputedRef, type Ref } from 'vue'
 import { navigateTo } from '@/platform/navigation'
 import { getSystemInfoSync, setStatusBarStyle } from '@/platform/device'
@@ -11,6 +12,36 @@ import { loginPrompt } from '@/libs/guards'
 import { refreshMessageCount } from '@/libs/messageCount'
 import { showToast } from '@/platform/ui'
 import { bodyOf, failText, statusOk } from '@/utils/request/reply'
+import { fileUrl } from '@/libs/attachments'
+import { staticAsset } from '@/components/noDataDefault/staticAsset'
+
+/** The pages that every centre opens by the same key. */
+export const PERSONAL_PAGES = {
+  message: '/pages/user/message/index',
+  myfavorite: '/pages/user/employer/favorites/index',
+  auth: '/pages/user/employer/auth/index',
+  money: '/pages/user/employer/money/index',
+  personnel: '/pages/user/employer/person/index',
+} as const
+export const JOB_PAGE = '/pages/user/employer/job/index'
+export const ENT_FORM = '/pages/user/employer/auth/authEnt'
+export const SETTING_URL = '/pages/user/employer/setting/index'
+
+/** The pictures of the menu cells. */
+export const ICONS = {
+  project: '/static/me/project.png',
+  favourite: '/static/me/myfavorite.png',
+  money: '/static/me/money.png',
+  job: '/static/me/job.png',
+  about: '/static/icon/aboutMe.png',
+} as const
+
+const DEFAULT_HEADER = staticAsset('/static/me/defaultHeader.png')
+
+/** The picture of the header card: the stored one once the record is there, else the default. */
+export function centreAvatar(loaded: boolean, avatar: unknown): string {
+  return loaded && present(avatar) ? fileUrl(avatar) : DEFAULT_HEADER
+}
 
 /** The login state as the app keeps it, or the stored session before the app is there. */
 export function loggedIn(): boolean {
@@ -35,6 +66,16 @@ export function whenLoggedIn(act: () => void): void {
     return
   }
   act()
+}
+
+/** The settings open at once, without a login test. */
+export function openSettings(): void {
+  openPage(SETTING_URL)
+}
+
+/** The recruitment centre for an enterprise; anyone else goes to the enterprise form at once. */
+export function jobPageUrl(): string {
+  return isEnterprise() ? JOB_PAGE : ENT_FORM
 }
 
 /** True while the login is still the one under which `sent` was taken. */

@@ -79,6 +79,15 @@ describe('expert centre', () => {
     ])
   })
 
+  it('logs the outcome of the record load without the record itself', async () => {
+    logIn()
+    await open()
+    const logged = JSON.stringify(vi.mocked(console.log).mock.calls)
+    expect(logged).toContain('getExpert')
+    expect(logged).not.toContain('13800000003')
+    expect(logged).not.toContain('李建国')
+  })
+
   it.each([
     ['no level', { level: '' }, '李建国'],
     ['a null level', { level: null }, '李建国'],

@@ -102,7 +102,7 @@ test('a logged-in employer sees the name, the menu bar, the figures and the unre
   await expect(me.getByText('个人中心', { exact: true })).toBeVisible()
   await expect(me.getByText('商家中心', { exact: true })).toBeVisible()
   await expect(me.locator('[data-field="balance"]')).toHaveText('3560.80')
-  await expect(me.locator('[data-field="releaseNum"]')).toHaveText('6')
+  await expect(me.locator('[data-field="releaseNum"]')).toHaveText('16')
   await expect(me.locator('[data-field="projectCharge"]')).toHaveText('1285000.00')
   await expect.poll(() => stored(page, 'messageCount')).toBe(String(unread))
   await expect(me.locator('[data-action="info"]')).toHaveAttribute('src', /bizAttachments\/file\?filePath=/)

@@ -140,6 +140,9 @@ test('a profile shows its figures, deals and evaluations; a visitor is asked to 
   await expect(deals.first()).toBeVisible()
   expect(await deals.count()).toBeLessThanOrEqual(6)
   await expect(deals.first()).toContainText('发布时间：')
+  // a deal shows its status and its price, never "无"
+  await expect(deals.first().locator('.provider-profile__deal-status')).toHaveText('已成交')
+  await expect(deals.first().locator('.provider-profile__deal-price')).toHaveText(/^￥[\d,]+\.\d{2} 万$/)
   await page.screenshot({ path: `${SHOTS}/providers-deals.png` })
 
   await t.locator('.transition-tab__item', { hasText: '客户评价' }).click()

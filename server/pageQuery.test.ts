@@ -156,6 +156,36 @@ describe('pageQuery conditions', () => {
     )
     expect(ids(r)).toEqual(['01', '03'])
   })
+
+  it.each([
+    ['the bare name reads the row', [{ field: 'etr2.typeid', queryType: 'eq', value: '11' }], ['01', '04']],
+    [
+      'a prefixed name reads its own field',
+      [{ field: 'etr3.typeid', queryType: 'eq', value: 's2' }],
+      ['02', '03'],
+    ],
+    [
+      'a list field matches when any element does',
+      [{ field: 'ETR3.typeid', queryType: 'in', value: ['s9', 's3'] }],
+      ['03'],
+    ],
+    [
+      'both joined fields filter together',
+      [
+        { field: 'etr2.typeid', queryType: 'eq', value: '11' },
+        { field: 'etr3.typeid', queryType: 'eq', value: 's1' },
+      ],
+      ['01'],
+    ],
+  ])('joined records: %s', (_label, conditions, expected) => {
+    const specialities: Record<string, string[]> = { '01': ['s1'], '02': ['s2'], '03': ['s2', 's3'] }
+    const r = pageQuery(
+      rows,
+      { current: 1, size: 50, conditions },
+      { fields: { 'etr3.typeid': (row) => specialities[row.id.slice(-2)] ?? [] } },
+    )
+    expect(ids(r)).toEqual(expected)
+  })
 })
 
 describe('pageQuery keywords, order and paging', () => {

@@ -1,9 +1,13 @@
 // The paged-list engine of the stand-in: filters rows by the conditions of a
 // PageQuery, searches its keywords, sorts by descs/ascs and cuts one page.
 //
-// - Field names match record keys case-insensitively; a table prefix is
-//   dropped ("etr3.typeid" matches `typeId`). An area may map a field to a
-//   computed value with `options.fields`.
+// - Field names match record keys case-insensitively. A table prefix names
+//   the joined record a field comes from: an area that joins two records
+//   with the same field name maps the prefixed name ("etr3.typeid") in
+//   `options.fields`; otherwise the prefix is dropped ("etr3.typeid" matches
+//   `typeId`). An area may map any field to a computed value.
+// - A field that holds a list (the rows of a joined table) matches eq and in
+//   when any of its elements does.
 // - Values compare by value: ids and numbers as text for eq/neq/in, numbers
 //   numerically (long integers exactly), dates ("2024-05-01", "2024/5/1 08:00")
 //   as dates, anything else as text.
@@ -35,7 +39,10 @@ export interface PageResult<T> {
 }
 
 export interface PageQueryOptions<T> {
-  /** Computed fields by lower-case bare name, e.g. { typeid: (r) => r.type.id }. */
+  /**
+   * Computed fields by lower-case name, e.g. { typeid: (r) => r.type.id }; a
+   * prefixed name ("etr3.typeid") wins over the bare one for that prefix.
+   */
   fields?: Record<string, (row: T) => unknown>
   /** Fields searched by the keywords (default: every text or number field). */
   keywordFields?: string[]
@@ -132,7 +139,7 @@ function makeReader<T>(options: PageQueryOptions<T>) {
   const keyCache = new Map<string, Map<string, string>>()
   return (row: T, field: string): unknown => {
     const name = bareField(field)
-    const computed = options.fields?.[name]
+    const computed = options.fields?.[field.trim().toLowerCase()] ?? options.fields?.[name]
     if (computed) return computed(row)
     const record = row as Record<string, unknown>
     if (record === null || typeof record !== 'object') return undefined
@@ -150,6 +157,8 @@ function makeReader<T>(options: PageQueryOptions<T>) {
 }
 
 function matches(actual: unknown, queryType: string, value: unknown): boolean {
+  if (Array.isArray(actual) && (queryType === 'eq' || queryType === 'in'))
+    return actual.some((a) => matches(a, queryType, value))
   if (queryType === 'neq') return !sameValue(actual, value)
   if (actual === null || actual === undefined || actual === '') return false
   switch (queryType) {

@@ -14,6 +14,7 @@ import { TOKEN_HEADER, type ServerContext, type UserRecord } from '../context.ts
 import { drawCaptcha, newCaptchaCode } from './_captchaPng.ts'
 import { record, text } from './_fields.ts'
 import { addWelcomeMessage } from './message.ts'
+import { profileOf } from './user.ts'
 import { newUserFields } from '../seed/users.ts'
 
 const CAPTCHA_TTL_MS = 5 * 60 * 1000
@@ -83,7 +84,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
 
   function loginReply(user: UserRecord, reply: FastifyReply, msg: string) {
     ctx.issueToken(user.id, reply)
-    return { code: 1000, status: true, msg, data: ctx.toLoginUser(user) }
+    return { code: 1000, status: true, msg, data: profileOf(ctx, user) }
   }
 
   app.get('/app/auth/login/kaptcha', async (req, reply) => {

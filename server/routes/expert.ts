@@ -172,12 +172,31 @@ export function seedExperts(): ExpertRow[] {
   }))
 }
 
+/** Ids of the speciality nodes an expert's `type` text names ("水工结构,水文水资源"). */
+function specialityIdsOf(tree: TypeNode[]): (row: ExpertRow) => string[] {
+  const idByName = new Map<string, string>()
+  const walk = (nodes: TypeNode[]) =>
+    nodes.forEach((n) => {
+      idByName.set(n.name, n.id)
+      walk(n.children ?? [])
+    })
+  walk(tree)
+  return (row) =>
+    String(row.type ?? '')
+      .split(/[,，]/)
+      .flatMap((name) => idByName.get(name.trim()) ?? [])
+}
+
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const experts = ctx.defineCollection<ExpertRow>('experts', seedExperts)
+  const specialities = seedAllTypes().exTypes.find((g) => g.code === 'speciality-type')?.children ?? []
+  // the list joins the expert's service type (etr2) and specialities (etr3),
+  // both read as "typeid"
+  const fields = { 'etr3.typeid': specialityIdsOf(specialities) }
 
   app.post('/expert/pub/page', async (req) => {
     const q = (req.body && typeof req.body === 'object' ? req.body : {}) as PageQueryInput
-    return ctx.ok(ctx.pageQuery(experts, q))
+    return ctx.ok(ctx.pageQuery(experts, q, { fields }))
   })
 
   app.get('/expert/pub/query/info/by/id', async (req) => {

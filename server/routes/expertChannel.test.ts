@@ -61,4 +61,28 @@ describe('experts of the channel, profile and finder', () => {
     // the first seeded expert gives technical reviews, the second expert reviews
     expect(all.records.map((e: { name: string }) => e.name)).toContain('李建国')
   })
+
+  it('filters by speciality and by service type together, each by its own field', async () => {
+    const { seedAllTypes } = await import('../seed/types.ts')
+    const water = seedAllTypes()
+      .exTypes.find((g) => g.code === 'speciality-type')!
+      .children.find((n) => n.name === '水利')!
+    const hydrology = water.children.find((n) => n.name === '水文水资源')!
+    const names = async (conditions: unknown[]) =>
+      (await page({ current: 1, size: 100, conditions })).records.map((e: { name: string }) => e.name).sort()
+    const bySubtree = await names([
+      { field: 'etr3.typeid', queryType: 'in', value: [water.id, ...water.nodeIds] },
+    ])
+    expect(bySubtree).toEqual(expect.arrayContaining(['李建国', '韩磊']))
+    const byLeaf = await names([{ field: 'etr3.typeid', queryType: 'in', value: [hydrology.id] }])
+    expect(byLeaf).toEqual(['李建国', '韩磊'].sort())
+    expect(bySubtree.length).toBeGreaterThan(byLeaf.length)
+    // 韩磊 gives expert reviews, not technical consulting
+    expect(
+      await names([
+        { field: 'etr2.typeid', queryType: 'eq', value: SERVICE_CONSULTING },
+        { field: 'etr3.typeid', queryType: 'in', value: [hydrology.id] },
+      ]),
+    ).toEqual(['李建国'])
+  })
 })

@@ -115,6 +115,51 @@ describe('public lists', () => {
     expect(stats.data.workCount).toBeGreaterThan(0)
   })
 
+  it('finds providers by the project types they work in', async () => {
+    const tree = (await call('GET', '/public/setting')).data.proTypes as {
+      name: string
+      id: string
+      nodeIds: string[]
+      children: { name: string; id: string; nodeIds: string[] }[]
+    }[]
+    const node = (top: string, second?: string) => {
+      const t = tree.find((n) => n.name === top)!
+      return second ? t.children.find((n) => n.name === second)! : t
+    }
+    const names = async (n: { id: string; nodeIds: string[] }) =>
+      (
+        await post('/fac/facilitator/pub/page', {
+          current: 1,
+          size: 50,
+          conditions: [{ field: 'typeid', queryType: 'in', value: [n.id, ...n.nodeIds] }],
+        })
+      ).data.records.map((p: { name: string }) => p.name)
+    expect(await names(node('市政工程'))).toEqual(['华设工程咨询'])
+    expect(await names(node('工程设计', '民用建筑设计'))).toEqual(['中元建筑设计院'])
+    expect(await names(node('工程设计'))).toEqual(expect.arrayContaining(['中元建筑设计院', '周敏']))
+    expect(await names(node('工程勘察测绘'))).toEqual(['宏图岩土工程有限公司'])
+  })
+
+  it("gives a provider's settled deals their status and price", async () => {
+    const r = await post('/pro/project/pub/page', {
+      current: 1,
+      size: 6,
+      conditions: [
+        { field: 'facilitatorid', queryType: 'eq', value: PROVIDER_ID },
+        { field: 'processstatus', queryType: 'eq', value: 100 },
+      ],
+      ascs: [],
+    })
+    expect(r.data.records.length).toBeGreaterThan(0)
+    const store = projectStore(built.ctx)
+    for (const row of r.data.records) {
+      const won = store.entries.find((e) => e.projectId === row.id && e.isWinBid)
+      expect(row.status).toBe('已成交')
+      expect(row.price).toBe(Number(won?.charge ?? row.charge))
+      expect(row.price).toBeGreaterThan(0)
+    }
+  })
+
   it('answers the figures, awards, providers and help articles', async () => {
     const dyn = await post('/pro/project/pub/query/dynamic')
     expect(dyn.data[0]).toEqual(
@@ -598,5 +643,75 @@ describe('expert questions', () => {
       ).code,
     ).toBe(0)
     expect(doing.processStatus).toBe(20)
+  })
+
+  it('keeps the files the user kept when a question or an answer is resubmitted', async () => {
+    const store = (built.ctx.state.attachments ??= []) as {
+      id: string
+      filepath: string
+      originalfilename: string
+    }[]
+    for (const n of ['1', '2', '3', '4', '5', '6'])
+      store.push({
+        id: '16900000000000000' + n,
+        filepath: `upload/q${n}.pdf`,
+        originalfilename: `附件${n}.pdf`,
+      })
+    const file = (n: string) => ({
+      id: '16900000000000000' + n,
+      originalfilename: `附件${n}.pdf`,
+      filepath: `upload/q${n}.pdf`,
+    })
+    const ids = (n: string[]) => n.map((x) => file(x).id)
+    const asker = employer()
+    const read = async (id: string, token = asker) =>
+      (await call('GET', '/exp/problem/query/info/by/id?id=' + id, undefined, token)).data
+
+    // the question text may be left empty
+    const q = await post(
+      '/exp/problem/audit',
+      { id: null, desc: '', contactsName: '张伟', phone: '13800000001', fileIds: ids(['1', '2']) },
+      asker,
+    )
+    expect(q).toMatchObject({ code: 0, status: true })
+    await post('/__test/review-question', { id: q.data.id, pass: false })
+    // 附件1 kept, 附件2 removed, 附件3 new
+    const again = await post(
+      '/exp/problem/audit',
+      {
+        id: q.data.id,
+        desc: '补充',
+        contactsName: '张伟',
+        phone: '13800000001',
+        fileIds: ids(['3']),
+        fileList: [file('1'), { id: file('3').id, originalfilename: '附件3.pdf' }],
+      },
+      asker,
+    )
+    expect(again.code).toBe(0)
+    expect((await read(q.data.id)).fileList).toEqual([file('1'), file('3')])
+
+    await post('/__test/review-question', { id: q.data.id, charge: 500 })
+    await post('/exp/problem/pay', { id: q.data.id }, asker)
+    const expert = tokenOf(USER_IDS.expert)
+    const answer = (reFileIds: string[], reFileList: unknown[]) =>
+      post(
+        '/exp/problem/delivery',
+        { id: q.data.id, opinion: '', replay: '答复', reFileIds, reFileList },
+        expert,
+      )
+    expect((await answer(ids(['4', '5']), [file('4'), file('5')])).code).toBe(0)
+    await post(
+      '/exp/problem/acceptance',
+      { ids: [q.data.id], data: { isnormal: 0, remarks: '请补充' } },
+      asker,
+    )
+    expect((await read(q.data.id, expert)).processStatus).toBe(15)
+    // the answer comes back with 附件4 kept, 附件5 removed and 附件6 new; a listed
+    // file that the answer never had (附件2) is not taken in
+    expect((await answer(ids(['6']), [file('4'), file('2'), file('6')])).code).toBe(0)
+    const done = await read(q.data.id, expert)
+    expect(done.reFileList).toEqual([file('4'), file('6')])
+    expect(done.reFileIds).toEqual(ids(['4', '6']))
   })
 })

@@ -305,7 +305,13 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   // ---------------------------------------------------------- lists and figures
 
   route('POST', '/pro/project/pub/page', (req) => {
-    const rows = s.projects.filter(isPublic).map(listRow)
+    // a settled row says so and carries the price the deal was made at (the
+    // provider profile's deals)
+    const rows = s.projects.filter(isPublic).map((p) => ({
+      ...listRow(p),
+      status: p.processStatus === 100 ? '已成交' : '',
+      price: Number(entriesOf(p).find((e) => e.isWinBid)?.charge ?? p.charge),
+    }))
     return ctx.ok(
       ctx.pageQuery(rows, bodyOf(req) as PageQueryInput, {
         keywordFields: ['title', 'description', 'proType', 'city'],
@@ -363,7 +369,10 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   route('POST', '/fac/facilitator/pub/page', (req) => {
     const rows = s.providers.map((p) => ({ ...p }))
     return ctx.ok(
-      ctx.pageQuery(rows, bodyOf(req) as PageQueryInput, { keywordFields: ['name', 'goodProject'] }),
+      ctx.pageQuery(rows, bodyOf(req) as PageQueryInput, {
+        keywordFields: ['name', 'goodProject'],
+        fields: { typeid: (p) => p.typeIds },
+      }),
     )
   })
 
@@ -1046,19 +1055,36 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   // ---------------------------------------------------------- expert questions
 
   const questionById = (id: unknown) => s.questions.find((q) => q.id === idText(id))
-  const fileRows = (ids: string[]) =>
+  type FileRow = { id: string; originalfilename: string; filepath: string }
+  const fileRows = (ids: string[]): FileRow[] =>
     ids
       .map(attachment)
       .filter((a): a is NonNullable<typeof a> => !!a)
       .map((a) => ({ id: a.id, originalfilename: a.originalfilename, filepath: a.filepath }))
   const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
+  /**
+   * The files of a resubmitted question or answer: the stored files that the
+   * page still lists (`listed`, its whole file list), then the new uploads.
+   * A page that sends no list keeps every stored file.
+   */
+  const resubmittedFiles = <F extends { id: string }>(
+    stored: F[],
+    listed: unknown,
+    newIds: string[],
+  ): (F | FileRow)[] => {
+    const keptIds = Array.isArray(listed)
+      ? new Set(listed.map((f) => idText(f && typeof f === 'object' ? (f as { id?: unknown }).id : f)))
+      : null
+    const kept = keptIds ? stored.filter((f) => keptIds.has(f.id)) : stored
+    return [...kept, ...fileRows(newIds).filter((f) => !kept.some((k) => k.id === f.id))]
+  }
 
   route('POST', '/exp/problem/audit', (req, reply) => {
     const user = ctx.requireUser(req, reply)
     if (!user) return reply
     const body = bodyOf(req)
+    // the question text may be empty: the phone and the contact are what the form asks for
     const desc = text(body.desc).trim()
-    if (!desc) return ctx.fail('请填写咨询内容')
     const fileIds = fileIdsOf(body.fileIds)
     const expertId = idText(body.expertId)
     const fields = {
@@ -1086,7 +1112,8 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       const q = questionById(id)
       if (!q || q.askerId !== user.id) return ctx.fail('咨询不存在')
       if (q.processStatus !== -1) return ctx.fail('只有审核未通过的咨询可以重新提交')
-      Object.assign(q, fields, { processStatus: 5 })
+      const fileList = resubmittedFiles(q.fileList ?? [], body.fileList, fileIds)
+      Object.assign(q, fields, { fileList, fileIds: fileList.map((f) => f.id), processStatus: 5 })
       return ctx.ok({ id: q.id }, '提交成功，请等待平台审核')
     }
     const q: QuestionRow = {
@@ -1139,8 +1166,8 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     if (!replay) return ctx.fail('请填写解答内容')
     q.replay = replay
     q.opinion = text(body.opinion)
-    q.reFileIds = fileIdsOf(body.reFileIds)
-    q.reFileList = fileRows(q.reFileIds)
+    q.reFileList = resubmittedFiles(q.reFileList ?? [], body.reFileList, fileIdsOf(body.reFileIds))
+    q.reFileIds = q.reFileList.map((f) => f.id)
     q.processStatus = 20
     return ctx.ok(null, '交付成功')
   })

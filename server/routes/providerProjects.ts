@@ -7,6 +7,7 @@ import type { PageQueryInput, ServerContext, UserRecord } from '../context.ts'
 import { projectStore } from './project.ts'
 import type { ProjectRow } from '../seed/projects.ts'
 import { routeOnce } from './_routeOnce.ts'
+import { ratingCardFields } from './_ratings.ts'
 
 type Body = Record<string, unknown>
 type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown
@@ -93,22 +94,14 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     return [...seeded, ...given]
   }
 
-  function avatarOf(uid: unknown): string {
-    const id = String(uid ?? '')
-    const user = ctx.state.users.find((u) => u.id === id)
-    if (user?.avatar) return user.avatar
-    const prov = s.providers.find((p) => p.userId === id)
-    return prov?.avatar ?? ''
-  }
+  const cardFields = ratingCardFields(ctx)
 
   /** One rating as the cards read it: the project's title and the other side's picture. */
   function card(r: Rating, other: unknown) {
-    const project = s.projects.find((p) => p.id === String(r.projectId ?? ''))
     return {
       id: r.id,
       projectId: r.projectId,
-      title: String(r.projectName ?? project?.title ?? ''),
-      avatar: avatarOf(other),
+      ...cardFields(r, other),
       attitude: r.attitude,
       quality: r.quality,
       aging: r.aging,

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
+import { projectStore } from './project.ts'
 import { buildApp, type BuiltApp } from '../app.ts'
 import { USER_IDS } from '../seed/users.ts'
 
@@ -42,6 +43,16 @@ describe('user profile', () => {
     expect(body.data).not.toHaveProperty('passwordHash')
   })
 
+  it('counts the projects the user published, as his project list holds them', async () => {
+    const count = async (token: string) => (await call('GET', '/auth/user/query/info', token)).data.releaseNum
+    const own = projectStore(built.ctx).projects.filter((p) => p.employerId === USER_IDS.employer)
+    expect(own.length).toBeGreaterThan(6)
+    expect(await count(employer)).toBe(own.length)
+    expect(await count(provider)).toBe(0)
+    projectStore(built.ctx).projects.push({ ...own[0], id: '1810000000000099999' })
+    expect(await count(employer)).toBe(own.length + 1)
+  })
+
   it('saves only the editable fields', async () => {
     const body = await call('POST', '/auth/user/save', employer, {
       nickName: ' 张伟伟 ',
@@ -80,6 +91,12 @@ describe('evaluations', () => {
     const gave = (await call('POST', '/auth/evaluation/send/page', employer, { current: 1, size: 1 })).data
     expect(gave).toMatchObject({ total: 2, pages: 2, size: 1 })
     expect(gave.records[0]).toMatchObject({ fromUid: USER_IDS.employer, commentBy: 1, evaScore: '3.7' })
+    // the cards' heading is the project's title, the picture the other side's
+    for (const r of [...got.records, ...gave.records]) {
+      expect(r.title).toBe(r.projectName)
+      expect(r.title).not.toBe('')
+      expect(r.avatar).toMatch(/\S/)
+    }
   })
 
   it('takes no owner from the body', async () => {

@@ -2,9 +2,11 @@
 // user received and gave as employer. The verification statuses are answered
 // by /public/authStatus (public.ts) from the same user record.
 import type { FastifyInstance } from 'fastify'
-import type { PageQueryInput, ServerContext } from '../context.ts'
+import type { PageQueryInput, ServerContext, UserRecord } from '../context.ts'
 import { PROVIDER_ID, USER_IDS } from '../seed/users.ts'
 import { record } from './_fields.ts'
+import { ratingCardFields } from './_ratings.ts'
+import { projectStore } from './project.ts'
 
 /** One rating of a project's other side; `commentBy` 1 the employer rated, 2 the provider rated. */
 export interface EvaluationRow {
@@ -114,6 +116,12 @@ const EDITABLE = [
   ['introduction', 500],
 ] as const
 
+/** The user's record as the login and the profile read it, with the count of the projects he published. */
+export function profileOf(ctx: ServerContext, user: UserRecord) {
+  const releaseNum = projectStore(ctx).projects.filter((p) => p.employerId === user.id).length
+  return { ...ctx.toLoginUser(user), releaseNum }
+}
+
 /** Only paging is taken from the app; whose evaluations is the server's choice. */
 function paging(body: unknown): PageQueryInput {
   const b = record(body)
@@ -122,6 +130,7 @@ function paging(body: unknown): PageQueryInput {
 
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const evaluations = ctx.defineCollection<EvaluationRow>('evaluations', seedEvaluations)
+  const cardFields = ratingCardFields(ctx)
 
   /** The sample ratings and those given on projects (the project area keeps them with `createdate`). */
   function allEvaluations(): EvaluationRow[] {
@@ -137,7 +146,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   app.get('/auth/user/query/info', async (req, reply) => {
     const user = ctx.requireUser(req, reply)
     if (!user) return reply
-    return ctx.ok(ctx.toLoginUser(user))
+    return ctx.ok(profileOf(ctx, user))
   })
 
   app.post('/auth/user/save', async (req, reply) => {
@@ -162,14 +171,18 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   app.post('/auth/evaluation/receive/page', async (req, reply) => {
     const user = ctx.requireUser(req, reply)
     if (!user) return reply
-    const mine = allEvaluations().filter((e) => String(e.toUid) === user.id && Number(e.commentBy) === 2)
+    const mine = allEvaluations()
+      .filter((e) => String(e.toUid) === user.id && Number(e.commentBy) === 2)
+      .map((e) => ({ ...e, ...cardFields(e, e.fromUid) }))
     return ctx.ok(ctx.pageQuery(mine, paging(req.body)))
   })
 
   app.post('/auth/evaluation/send/page', async (req, reply) => {
     const user = ctx.requireUser(req, reply)
     if (!user) return reply
-    const mine = allEvaluations().filter((e) => String(e.fromUid) === user.id && Number(e.commentBy) === 1)
+    const mine = allEvaluations()
+      .filter((e) => String(e.fromUid) === user.id && Number(e.commentBy) === 1)
+      .map((e) => ({ ...e, ...cardFields(e, e.toUid) }))
     return ctx.ok(ctx.pageQuery(mine, paging(req.body)))
   })
 }

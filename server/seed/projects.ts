@@ -21,6 +21,8 @@ export interface ProviderRow {
   receiveTaskNum: number
   projectCharge: number
   goodProject: string
+  /** Ids of the project types the provider works in (the nodes its `goodProject` names). */
+  typeIds: string[]
   remarks: string
   margin: number
   province: string
@@ -241,8 +243,30 @@ export const PROVIDER_IDS = {
   zhoumin: '1820000000000000206',
 } as const
 
+/** The project-type nodes behind each provider's `goodProject`, by name. */
+const PROVIDER_TYPES: Record<string, string[]> = {
+  [PROVIDER_IDS.huashe]: ['城市道路设计', '给排水工程', '电力工程'],
+  [PROVIDER_IDS.zhongyuan]: ['住宅建筑设计', '公共建筑设计', '商业综合体设计'],
+  [PROVIDER_IDS.lvjian]: ['工业废水处理设计', '黑臭水体治理设计'],
+  [PROVIDER_IDS.chenjing]: ['施工图预算', '工程量清单编制'],
+  [PROVIDER_IDS.hongtu]: ['岩土工程勘察', '深基坑支护设计', '桩基设计'],
+  [PROVIDER_IDS.zhoumin]: ['室内装饰设计'],
+}
+
+function projectTypeIds(names: string[]): string[] {
+  const idByName = new Map<string, string>()
+  const walk = (nodes: TypeNode[]) =>
+    nodes.forEach((n) => {
+      idByName.set(n.name, n.id)
+      walk(n.children ?? [])
+    })
+  walk(seedAllTypes().proTypes)
+  return names.flatMap((name) => idByName.get(name) ?? [])
+}
+
 export function seedProviders(): ProviderRow[] {
   const row = (p: Partial<ProviderRow> & Pick<ProviderRow, 'id' | 'userId' | 'name'>): ProviderRow => ({
+    typeIds: projectTypeIds(PROVIDER_TYPES[p.id] ?? []),
     avatar: '',
     pic: SEED_FILE_PATHS.projectPicture,
     type: 3,

@@ -70,7 +70,6 @@ export function seedUsers(): UserRecord[] {
       introduction: '南京某地产公司项目经理，长期发布建筑设计与市政类项目。',
       realnameStatus: 1,
       enterpriseStatus: 1,
-      releaseNum: 6,
       projectCharge: 1285000,
       createTime: '2024-01-08 10:21:33',
     },

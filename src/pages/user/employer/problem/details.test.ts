@@ -213,7 +213,7 @@ describe('expert question details', () => {
         isTotoPlace: false,
         provideTransfer: true,
         fileIds: ['n2'],
-        fileList: [{ id: 'n2', originalfilename: 'n2.pdf' }],
+        fileList: [{ id: 'n2', originalfilename: 'n2.pdf', filepath: 'x/n2' }],
         toPlaceDate: null,
         place: null,
       })

@@ -97,7 +97,7 @@ describe('answering a question', () => {
       id: ID,
       reFileList: [
         { id: 's1', originalfilename: '旧方案.pdf', filepath: 'upload/s1.pdf' },
-        { id: 'n2', originalfilename: 'n2.dwg' },
+        { id: 'n2', originalfilename: 'n2.dwg', filepath: 'p/n2' },
       ],
     })
     expect(wrapper.text()).toContain('回复成功')

@@ -213,6 +213,11 @@ describe('the provider profile', () => {
     })
     const pub = await call('GET', `/fac/facilitator/pub/query/info/by/id?id=${loaded.id}`)
     expect(pub.data).toMatchObject({ remarks: '新的店铺简介', goodProject: '市政道路设计、桥梁设计' })
+    // the provider list finds him by the types he chose
+    const byType = await call('POST', '/fac/facilitator/pub/page', undefined, {
+      conditions: [{ field: 'typeid', queryType: 'in', value: ['1002'] }],
+    })
+    expect(byType.data.records.map((p: { id: string }) => p.id)).toEqual([loaded.id])
     expect(pub.data.phone).toBeUndefined()
   })
 

@@ -118,6 +118,7 @@ export function reviewProvider(ctx: ServerContext, user: UserRecord, pass: boole
     province: application.province,
     city: application.city,
     goodProject: listedSpecialties(application.goodProject),
+    typeIds: [...(application.typeIds ?? [])].map(String),
   }
   const existing = providerOfUser(ctx, user)
   if (existing) {
@@ -279,6 +280,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       province: cut(b.province, 30),
       city: cut(b.city, 30),
       goodProject: listedSpecialties(goodProject),
+      typeIds: idsOf(b.typeIds),
     }
     Object.assign(provider, listed, { avatar, pic, remarks: cut(b.remarks, 200) })
     const own = {
@@ -288,7 +290,6 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       phone,
       area: cut(b.area, 30),
       address: cut(b.address, 120),
-      typeIds: idsOf(b.typeIds),
       updateTime: now(),
     }
     const application = applications.find((a) => a.userId === user.id)

@@ -3,65 +3,14 @@
 // by views, the category page pages through one category, an article shows
 // its sanitised HTML, a reader's view log goes to the stand-in when the
 // article closes, and the message icon asks a visitor to log in.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { field, passwordLogin, resetStandIn, scrollToEnd, shot, stored, TOKEN, top, watch } from './support'
 
-const SHOTS = process.env.SHOTS_DIR
 const NEWEST = '住建部：2027年起新建公共建筑全面执行绿色建筑二星级标准'
 const MOST_READ = '光伏建筑一体化项目迎来爆发期，设计咨询服务需求旺盛'
 const NEWEST_ID = '1721000000000000001'
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/serverApi/__test/reset')
-  await request.post('/serverApi/__test/clear-faults')
-})
-
-function watch(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push('console: ' + m.text())
-  })
-  return problems
-}
-
-const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
-const field = (page: Page, name: string) => top(page).locator(`[data-field="${name}"]`)
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-async function stored(page: Page, key: string): Promise<string | null> {
-  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
-  return raw === null ? null : raw.replace(/^v1:[sj]/, '')
-}
-
-async function captchaCode(page: Page, request: APIRequestContext): Promise<string> {
-  await expect(field(page, 'captchaImage')).toHaveAttribute('src', /base64,.{100,}/)
-  const token = (await stored(page, 'x-access-apptoken')) ?? ''
-  const r = await request.get('/serverApi/__test/captcha', { headers: { 'x-access-apptoken': token } })
-  return (await r.json()).data.code
-}
-
-async function logIn(page: Page, request: APIRequestContext) {
-  await page.goto('/#/pages/login/index')
-  await expect(top(page).getByText('用户登录')).toBeVisible()
-  await top(page).getByText('账号密码登录').click()
-  await field(page, 'phoneData').fill('13800000004')
-  await field(page, 'passData').fill('a12345678')
-  await field(page, 'captcha').fill(await captchaCode(page, request))
-  await top(page).getByRole('button', { name: '登录', exact: true }).click()
-  await expect.poll(() => stored(page, 'x-access-apptoken')).not.toBeNull()
-}
-
-/** Scrolls the scroll view of the top page to its end. */
-async function scrollToEnd(page: Page) {
-  const view = top(page).locator('.scroll-view').first()
-  // as a finger does: away from the end first, then down to it
-  await view.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 300) }))
-  await page.waitForTimeout(50)
-  await view.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-}
+test.beforeEach(async ({ request }) => resetStandIn(request))
 
 test('a visitor reads information on the home tab, the information home and a category', async ({ page }) => {
   const problems = watch(page)
@@ -143,8 +92,10 @@ test('a reader opens an article: sanitised HTML, and the view log written at clo
   page,
   request,
 }) => {
-  const problems = watch(page)
-  await logIn(page, request)
+  // the article gets a script and a handler on purpose
+  const problems = watch(page, { blockedHandlers: true })
+  await passwordLogin(page, request, '13800000004')
+  await expect.poll(() => stored(page, TOKEN)).not.toBeNull()
 
   // the stored HTML of the article carries a script and a handler
   await page.route(/\/serverApi\/art\/article\/pub\/findById/, async (route) => {
@@ -173,10 +124,13 @@ test('a reader opens an article: sanitised HTML, and the view log written at clo
   expect(await page.evaluate(() => (window as unknown as { __injected?: number }).__injected)).toBeUndefined()
   await shot(page, 'infor-detail')
 
+  // read to the end, on a screen short enough for the article to scroll
+  await page.setViewportSize({ width: 375, height: 400 })
   await scrollToEnd(page)
   const write = page.waitForRequest((r) => r.url().includes('/platformLog/addArticleView'))
   await top(page).locator('.page-title__back').click()
   const sent = (await write).postDataJSON()
+  await page.setViewportSize({ width: 375, height: 812 })
   expect(sent).toMatchObject({ aid: NEWEST_ID, viewCount: 1, isCollection: 0, scrollEnd: 1 })
   expect(Object.keys(sent)).toEqual([
     'uid',
@@ -191,12 +145,12 @@ test('a reader opens an article: sanitised HTML, and the view log written at clo
   await expect(top(page).locator('[data-infor-channel]')).toBeVisible()
 
   // the stand-in keeps it for this reader
-  const token = (await stored(page, 'x-access-apptoken')) ?? ''
+  const token = (await stored(page, TOKEN)) ?? ''
   await expect
     .poll(async () => {
       const r = await request.post('/serverApi/platformLog/getArticleView', {
         data: { businessId: NEWEST_ID },
-        headers: { 'x-access-apptoken': token },
+        headers: { [TOKEN]: token },
       })
       return (await r.json()).data
     })

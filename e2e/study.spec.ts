@@ -2,61 +2,15 @@
 // courses and study articles, a course opens with its video, a study article
 // shows its sanitised HTML and a reader's log goes to the stand-in when it
 // closes, and a category page lists its courses after a pull-down.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
+import { field, passwordLogin, resetStandIn, scrollToEnd, shot, stored, TOKEN, top, watch } from './support'
 
-const SHOTS = process.env.SHOTS_DIR
 const TOP_COURSE = '建设工程工程量清单计价规范精讲'
 const CAMP_ARTICLE = '一级建造师考前30天复习攻略'
 const CAMP_ARTICLE_ID = '1732000000000000001'
 const COST_CATEGORY = { id: '1730000000000000001', name: '造价管理' }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/serverApi/__test/reset')
-  await request.post('/serverApi/__test/clear-faults')
-})
-
-function watch(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push('console: ' + m.text())
-  })
-  return problems
-}
-
-const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
-const field = (page: Page, name: string) => top(page).locator(`[data-field="${name}"]`)
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-async function stored(page: Page, key: string): Promise<string | null> {
-  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
-  return raw === null ? null : raw.replace(/^v1:[sj]/, '')
-}
-
-async function logIn(page: Page, request: APIRequestContext) {
-  await page.goto('/#/pages/login/index')
-  await expect(top(page).getByText('用户登录')).toBeVisible()
-  await top(page).getByText('账号密码登录').click()
-  await field(page, 'phoneData').fill('13800000004')
-  await field(page, 'passData').fill('a12345678')
-  await expect(field(page, 'captchaImage')).toHaveAttribute('src', /base64,.{100,}/)
-  const token = (await stored(page, 'x-access-apptoken')) ?? ''
-  const r = await request.get('/serverApi/__test/captcha', { headers: { 'x-access-apptoken': token } })
-  await field(page, 'captcha').fill((await r.json()).data.code)
-  await top(page).getByRole('button', { name: '登录', exact: true }).click()
-  await expect.poll(() => stored(page, 'x-access-apptoken')).not.toBeNull()
-}
-
-/** Scrolls the scroll view of the top page to its end. */
-async function scrollToEnd(page: Page) {
-  const view = top(page).locator('.scroll-view').first()
-  await view.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 300) }))
-  await page.waitForTimeout(50)
-  await view.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-}
+test.beforeEach(async ({ request }) => resetStandIn(request))
 
 /** A finger pulling the top page's scroll view down. */
 async function pullDown(page: Page) {
@@ -141,8 +95,15 @@ test('a reader opens a study article: sanitised HTML, and the reading log writte
   page,
   request,
 }) => {
-  const problems = watch(page)
-  await logIn(page, request)
+  // the stored text carries a click handler on purpose
+  const problems = watch(page, { blockedHandlers: true })
+  const dialogs: string[] = []
+  page.on('dialog', (d) => {
+    dialogs.push(d.message())
+    void d.dismiss()
+  })
+  await passwordLogin(page, request, '13800000004')
+  await expect.poll(() => stored(page, TOKEN)).not.toBeNull()
 
   await page.goto('/#/pages/home/index')
   await top(page).locator('[data-channel-tab]', { hasText: '精品课' }).click()
@@ -159,6 +120,7 @@ test('a reader opens a study article: sanitised HTML, and the reading log writte
   await expect(field(page, 'content')).toContainText('第三阶段：查漏补缺')
   await expect(field(page, 'content').locator('script')).toHaveCount(0)
   await expect(field(page, 'content').locator('[onclick]')).toHaveCount(0)
+  await field(page, 'content').getByText('第三阶段：查漏补缺').click()
   await expect(field(page, 'video')).toBeVisible()
   await shot(page, 'study-article')
 
@@ -168,16 +130,17 @@ test('a reader opens a study article: sanitised HTML, and the reading log writte
   expect((await write).postDataJSON()).toMatchObject({ aid: CAMP_ARTICLE_ID, viewCount: 1, isCollection: 0 })
   await expect(top(page).locator('[data-study-channel]')).toBeVisible()
 
-  const token = (await stored(page, 'x-access-apptoken')) ?? ''
+  const token = (await stored(page, TOKEN)) ?? ''
   await expect
     .poll(async () => {
       const r = await request.post('/serverApi/platformLog/getArticleView', {
         data: { businessId: CAMP_ARTICLE_ID },
-        headers: { 'x-access-apptoken': token },
+        headers: { [TOKEN]: token },
       })
       return (await r.json()).data?.viewCount
     })
     .toBe(1)
+  expect(dialogs).toEqual([])
   expect(problems).toEqual([])
 })
 

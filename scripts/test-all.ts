@@ -3,6 +3,7 @@
 // are counted from their JSON reports.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, rmSync, mkdirSync } from 'node:fs'
+import { ensureChromium } from './chromium'
 
 let passed = 0
 let failed = 0
@@ -46,6 +47,13 @@ function countJson(file: string, label: string, ok: boolean) {
     failed++
     console.log(`--- ${label}: unreadable report`)
   }
+}
+
+// The browser tests need Chromium: get it now, or stop before anything runs.
+const chromium = ensureChromium()
+if ('error' in chromium) {
+  console.error(chromium.error)
+  process.exit(1)
 }
 
 rmSync('test-results', { recursive: true, force: true })

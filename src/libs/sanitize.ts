@@ -142,9 +142,11 @@ function getPurifier(): Purifier | null {
       el.removeAttribute('rel')
     }
   })
-  // A DOM that misreports node names would let everything through: check once.
-  const probe = p.sanitize('<p>a</p><script>b</script><i onclick="c">d</i>', CONFIG) as string
-  purifier = probe === '<p>a</p><i>d</i>' ? p : null
+  // A DOM that misreports node names or keeps removed attributes would let
+  // everything through: check once. The sample carries no event handler, since
+  // some browsers report an inline handler even in an inert parsed document.
+  const probe = p.sanitize('<p>a</p><script>b</script><i class="c" title="t">d</i>', CONFIG) as string
+  purifier = probe === '<p>a</p><i title="t">d</i>' ? p : null
   return purifier
 }
 

@@ -30,19 +30,32 @@ export async function loadAuthRecord<T>(send: () => Promise<ResponseEnvelope>): 
   return data
 }
 
+export interface AuthSubmitOptions {
+  /**
+   * True (the default) for a form that shows its "submitted" state after a
+   * success and takes no second hand-in; false for one that moves on by itself.
+   */
+  once?: boolean
+}
+
 /**
- * The hand-in of a form: one request at a time, none after a success (the
- * page then shows its "submitted" state); a failure shows its message.
+ * The hand-in of a form: one request at a time and, for a form sent once,
+ * none after a success; a failure shows its message. `sendRecord` answers
+ * whether the form went in.
  */
-export function useAuthSubmit<T>(send: (record: T) => Promise<ResponseEnvelope>) {
+export function useAuthSubmit<T>(
+  send: (record: T) => Promise<ResponseEnvelope>,
+  { once = true }: AuthSubmitOptions = {},
+) {
   const submitting = ref(false)
   const submitted = ref(false)
 
-  /** True while a request runs or once the form went in. */
-  const busy = (): boolean => submitting.value || submitted.value
+  /** True while a request runs or once a form sent once went in. */
+  const busy = (): boolean => submitting.value || (once && submitted.value)
 
   /** Sends a copy of `record`, so later edits do not reach the request. */
-  async function sendRecord(record: T): Promise<void> {
+  async function sendRecord(record: T): Promise<boolean> {
+    if (busy()) return false
     const copy = JSON.parse(JSON.stringify(record)) as T
     submitting.value = true
     let res
@@ -50,15 +63,16 @@ export function useAuthSubmit<T>(send: (record: T) => Promise<ResponseEnvelope>)
       res = await send(copy)
     } catch {
       authToast(failText(null))
-      return
+      return false
     } finally {
       submitting.value = false
     }
     if (statusOk(res)) {
       submitted.value = true
-      return
+      return true
     }
     authToast(failText(res))
+    return false
   }
 
   return { submitting, submitted, busy, sendRecord }

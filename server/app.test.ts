@@ -9,6 +9,7 @@ import { buildApp } from './app.ts'
 import type { ServerContext } from './context.ts'
 import { maskPhone } from './context.ts'
 import { DEMO_PASSWORD } from './seed/users.ts'
+import { UPLOAD_LIMITS } from './routes/attachments.ts'
 import { DICT_EDUCATION, DICT_EXPERIENCE, DICT_HIGHLIGHTS, type TypeNode } from './seed/types.ts'
 
 const tmp = mkdtempSync(join(tmpdir(), 'standin-'))
@@ -125,9 +126,9 @@ describe('login tokens', () => {
     expect(r.json().code).toBe(2001)
   })
 
-  it('the login record carries no password hash; the demo password verifies', () => {
+  it('the login record carries no password hash; the demo password verifies', async () => {
     const user = ctx.findUser('13800000001')!
-    expect(ctx.verifyPassword(user, DEMO_PASSWORD)).toBe(true)
+    expect(await ctx.verifyPassword(user, DEMO_PASSWORD)).toBe(true)
     expect(JSON.stringify(ctx.toLoginUser(user))).not.toContain('scrypt')
     expect(ctx.toLoginUser(user)).toMatchObject({
       id: user.id,
@@ -344,7 +345,7 @@ describe('attachments', () => {
     expect(body).toMatchObject({ code: 0, status: true })
     expect(body.data).toEqual({
       id: expect.stringMatching(/^\d+$/),
-      filepath: `upload/${body.data.id}.pdf`,
+      filepath: expect.stringMatching(/^upload\/[0-9a-f]{32}\.pdf$/),
       originalfilename: '施工 方案(终稿).pdf',
     })
     const view = await app.inject({
@@ -405,6 +406,44 @@ describe('attachments', () => {
     expect(r.json()).toMatchObject({ status: false })
   })
 
+  it('limits what one client stores per window, by count and by bytes; a reset forgets it', async () => {
+    const saved = { ...UPLOAD_LIMITS }
+    const up = (body: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/serverApi/bizAttachments/upload/file',
+        ...multipart('file', 'a.txt', 'text/plain', body),
+      })
+    try {
+      Object.assign(UPLOAD_LIMITS, { count: 3, bytes: 1024 })
+      for (let i = 0; i < 3; i++) expect((await up('x')).json().status).toBe(true)
+      const over = await up('x')
+      expect(over.statusCode).toBe(429)
+      expect(over.json()).toMatchObject({ status: false, msg: '上传过于频繁，请稍后再试' })
+      await app.inject({ method: 'POST', url: '/serverApi/__test/reset' })
+      expect((await up('y'.repeat(1100))).json().status).toBe(true)
+      expect((await up('x')).json()).toMatchObject({ status: false, code: 429 })
+    } finally {
+      Object.assign(UPLOAD_LIMITS, saved)
+    }
+  })
+
+  it('names stored files so that one cannot be found from another', async () => {
+    const paths = new Set<string>()
+    for (let i = 0; i < 3; i++) {
+      const r = await app.inject({
+        method: 'POST',
+        url: '/serverApi/bizAttachments/upload/img',
+        ...multipart('file', 'p.png', 'image/png', Buffer.from('89504e470d0a1a0a0000', 'hex')),
+      })
+      paths.add(r.json().data.filePath)
+    }
+    const names = [...paths].map((p) => p.slice('upload/'.length, -'.png'.length))
+    expect(names.every((n) => /^[0-9a-f]{32}$/.test(n))).toBe(true)
+    // no shared prefix of counted ids: the names differ from their first characters
+    expect(new Set(names.map((n) => n.slice(0, 8))).size).toBe(3)
+  })
+
   it('keeps the stored name from the server, never the client path', async () => {
     const r = await app.inject({
       method: 'POST',
@@ -413,8 +452,9 @@ describe('attachments', () => {
     })
     const { data } = r.json()
     expect(data.originalfilename).toBe('evil.sh')
-    expect(data.filepath).toBe(`upload/${data.id}.sh`)
-    expect(readdirSync(uploads).some((f) => f.startsWith(`${data.id}-`))).toBe(true)
+    expect(data.filepath).toMatch(/^upload\/[0-9a-f]{32}\.sh$/)
+    const onDisk = data.filepath.slice('upload/'.length, -'.sh'.length)
+    expect(readdirSync(uploads)).toContain(onDisk)
   })
 
   it.each(['../secret.txt', '/etc/passwd', 'upload/../../secret.txt', ''])(

@@ -24,6 +24,7 @@ const here = dirname(fileURLToPath(import.meta.url))
 export const ROUTES_DIR = join(here, 'routes')
 /** Past the app's 60000 ms network time-out. */
 export const FAULT_DELAY_MS = 65_000
+export const SWEEP_EVERY_MS = 60_000
 
 export interface AppOptions extends ContextOptions {
   /** Directory of the built app (default ./dist). */
@@ -31,6 +32,9 @@ export interface AppOptions extends ContextOptions {
   /** Route files to load (default: every server/routes/*.ts). */
   routeFiles?: string[]
   faultDelayMs?: number
+  sweepEveryMs?: number
+  /** Told of every route as it is added (method and full path), for tests that walk them all. */
+  onRoute?: (method: string, url: string) => void
 }
 
 export interface BuiltApp {
@@ -294,8 +298,15 @@ export async function buildApp(options: AppOptions = {}): Promise<BuiltApp> {
     return gzipSync(payload)
   })
 
+  // Expired tokens, codes, captchas and old relayed messages are forgotten now and then.
+  const sweeper = setInterval(() => ctx.sweep(), options.sweepEveryMs ?? SWEEP_EVERY_MS)
+  sweeper.unref()
+
   // Replies held by a delay fault must not keep a closing server alive.
-  app.addHook('onClose', async () => ctx.controls.releaseDelays())
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper)
+    ctx.controls.releaseDelays()
+  })
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status =
@@ -311,6 +322,13 @@ export async function buildApp(options: AppOptions = {}): Promise<BuiltApp> {
       .code(status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE' ? 413 : status)
       .send({ code: status, status: false, msg })
   })
+
+  if (options.onRoute) {
+    const tell = options.onRoute
+    app.addHook('onRoute', (route) => {
+      for (const method of [route.method].flat()) if (method !== 'HEAD') tell(method, route.url)
+    })
+  }
 
   const files = options.routeFiles ?? routeModules()
   for (const file of files) {

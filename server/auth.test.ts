@@ -1,23 +1,34 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { hashPassword, TokenStore, verifyPassword } from './auth.ts'
+import { hashPassword, hashPasswordSync, TokenStore, verifyPassword } from './auth.ts'
 
 describe('passwords', () => {
-  it('keeps only a salted hash and verifies it', () => {
-    const a = hashPassword('a12345678')
+  it('keeps only a salted hash and verifies it; the seed form reads the same', async () => {
+    const a = await hashPassword('a12345678')
     const b = hashPassword('a12345678')
     expect(a).not.toContain('a12345678')
-    expect(a).not.toBe(b)
-    expect(verifyPassword('a12345678', a)).toBe(true)
+    expect(a).not.toBe(await b)
+    expect(await verifyPassword('a12345678', a)).toBe(true)
+    expect(await verifyPassword('a12345678', hashPasswordSync('a12345678'))).toBe(true)
   })
 
-  it.each([['wrong'], [''], [undefined], [12345678]])('refuses %j', (plain) => {
-    expect(verifyPassword(plain, hashPassword('a12345678'))).toBe(false)
+  it.each([['wrong'], [''], [undefined], [12345678]])('refuses %j', async (plain) => {
+    expect(await verifyPassword(plain, await hashPassword('a12345678'))).toBe(false)
   })
 
-  it('refuses a record without a usable hash', () => {
-    expect(verifyPassword('a12345678', '')).toBe(false)
-    expect(verifyPassword('a12345678', 'plain$text')).toBe(false)
+  it('refuses a record without a usable hash', async () => {
+    expect(await verifyPassword('a12345678', '')).toBe(false)
+    expect(await verifyPassword('a12345678', 'plain$text')).toBe(false)
+    expect(await verifyPassword('a12345678', 'scrypt$00$')).toBe(false)
+  })
+
+  it('hashes off the event loop: a timer fires while a login is being checked', async () => {
+    const stored = await hashPassword('a12345678')
+    let ticks = 0
+    const timer = setInterval(() => ticks++, 0)
+    await Promise.all(Array.from({ length: 8 }, () => verifyPassword('a12345678', stored)))
+    clearInterval(timer)
+    expect(ticks).toBeGreaterThan(0)
   })
 })
 
@@ -90,5 +101,32 @@ describe('token store', () => {
     tokens.revokeUser('7')
     expect(tokens.peek(b).status).toBe('unknown')
     expect(tokens.peek(c).status).toBe('ok')
+  })
+
+  it('a logout ends the whole login: the token it renewed and the one it replaced', () => {
+    const { tokens } = store()
+    const old = tokens.issue('7')
+    const other = tokens.issue('7')
+    tokens.use(old)
+    tokens.use(old)
+    const fresh = (tokens.use(old) as { renewed: string }).renewed
+    const session = tokens.sessionOf(fresh)!
+    expect(tokens.sessionOf(old)).toBe(session)
+    tokens.revoke(fresh)
+    expect([tokens.peek(old).status, tokens.peek(fresh).status]).toEqual(['unknown', 'unknown'])
+    expect(tokens.sessionAlive(session)).toBe(false)
+    // another login of the same user goes on
+    expect(tokens.peek(other).status).toBe('ok')
+  })
+
+  it('sweeps tokens long run out, still answers a lately expired one as expired', () => {
+    const { tokens, advance } = store({ renewEvery: 1000, renewAfterMs: 1e9 })
+    const t = tokens.issue('7')
+    advance(60_000)
+    expect(tokens.sweep(10_000)).toBe(0)
+    expect(tokens.peek(t).status).toBe('expired')
+    advance(10_000)
+    expect(tokens.sweep(10_000)).toBe(1)
+    expect(tokens.size).toBe(0)
   })
 })

@@ -5,22 +5,39 @@
 // `renewEvery`-th authorised call, or once it is older than `renewAfterMs`):
 // the reply then carries a fresh token and the old one stays valid for
 // `graceMs`, so requests already under way with it still pass.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+// Hashing runs on libuv's thread pool (async scrypt), so logins never hold
+// up the other requests; only the seed hashes its demo password once, in
+// step, when its module loads.
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 
 const SCRYPT_KEYLEN = 32
 
-export function hashPassword(plain: string): string {
-  const salt = randomBytes(16)
-  const hash = scryptSync(plain, salt, SCRYPT_KEYLEN)
-  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
+function scryptAsync(plain: string, salt: Buffer, keylen: number): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(plain, salt, keylen, (err, key) => (err ? reject(err) : resolve(key))),
+  )
 }
 
-export function verifyPassword(plain: unknown, stored: string): boolean {
+const format = (salt: Buffer, hash: Buffer) => `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
+
+export async function hashPassword(plain: string): Promise<string> {
+  const salt = randomBytes(16)
+  return format(salt, await scryptAsync(plain, salt, SCRYPT_KEYLEN))
+}
+
+/** The same hash in step, for seed data prepared before the server listens. */
+export function hashPasswordSync(plain: string): string {
+  const salt = randomBytes(16)
+  return format(salt, scryptSync(plain, salt, SCRYPT_KEYLEN))
+}
+
+export async function verifyPassword(plain: unknown, stored: string): Promise<boolean> {
   if (typeof plain !== 'string' || !stored) return false
   const [kind, saltHex, hashHex] = stored.split('$')
   if (kind !== 'scrypt' || !saltHex || !hashHex) return false
   const expected = Buffer.from(hashHex, 'hex')
-  const actual = scryptSync(plain, Buffer.from(saltHex, 'hex'), expected.length)
+  if (expected.length === 0) return false
+  const actual = await scryptAsync(plain, Buffer.from(saltHex, 'hex'), expected.length)
   return expected.length === actual.length && timingSafeEqual(expected, actual)
 }
 
@@ -47,6 +64,8 @@ export const defaultTokenOptions: TokenOptions = {
 
 interface TokenEntry {
   userId: string
+  /** The login this token belongs to; a renewed token keeps its session. */
+  session: string
   issuedAt: number
   expiresAt: number
   uses: number
@@ -64,11 +83,12 @@ export class TokenStore {
     this.options = { ...defaultTokenOptions, ...options }
   }
 
-  issue(userId: string): string {
+  issue(userId: string, session?: string): string {
     const token = randomBytes(32).toString('hex')
     const now = this.options.now()
     this.tokens.set(token, {
       userId: String(userId),
+      session: session ?? token,
       issuedAt: now,
       expiresAt: now + this.options.ttlMs,
       uses: 0,
@@ -98,12 +118,49 @@ export class TokenStore {
     if (!due || entry.renewed) return found
     entry.renewed = true
     entry.expiresAt = Math.min(entry.expiresAt, now + this.options.graceMs)
-    return { status: 'ok', userId: entry.userId, renewed: this.issue(entry.userId) }
+    return { status: 'ok', userId: entry.userId, renewed: this.issue(entry.userId, entry.session) }
   }
 
-  /** Ends a token at once (logout). */
+  /** The login session of a live token, or null. */
+  sessionOf(token: string | undefined): string | null {
+    if (!token || this.peek(token).status !== 'ok') return null
+    return this.tokens.get(token)!.session
+  }
+
+  /** True while some token of the session is still valid. */
+  sessionAlive(session: string): boolean {
+    const now = this.options.now()
+    for (const entry of this.tokens.values())
+      if (entry.session === session && now < entry.expiresAt) return true
+    return false
+  }
+
+  /** Ends a token and every other token of its login (logout), renewed ones included. */
   revoke(token: string): void {
+    const entry = this.tokens.get(token)
     this.tokens.delete(token)
+    if (!entry) return
+    for (const [t, e] of this.tokens) if (e.session === entry.session) this.tokens.delete(t)
+  }
+
+  /**
+   * Forgets the tokens that ran out more than `keepMs` ago (a token that ran
+   * out lately is still answered as expired, not as unknown); returns how many went.
+   */
+  sweep(keepMs = 24 * 3600 * 1000): number {
+    const now = this.options.now()
+    let n = 0
+    for (const [t, e] of this.tokens)
+      if (now >= e.expiresAt + keepMs) {
+        this.tokens.delete(t)
+        n++
+      }
+    return n
+  }
+
+  /** How many tokens are kept. */
+  get size(): number {
+    return this.tokens.size
   }
 
   /** Ends every token of a user (password change). */

@@ -106,6 +106,8 @@ export interface SmsEntry {
   kind: string
   code: string
   at: number
+  /** Wrong codes tried against this one. */
+  fails?: number
 }
 
 export interface VersionReply {
@@ -151,8 +153,8 @@ export interface ServerContext {
 
   findUser(idOrLogin: string): UserRecord | undefined
   toLoginUser(user: UserRecord): LoginUser
-  hashPassword(plain: string): string
-  verifyPassword(user: UserRecord, plain: unknown): boolean
+  hashPassword(plain: string): Promise<string>
+  verifyPassword(user: UserRecord, plain: unknown): Promise<boolean>
 
   pageQuery<T>(
     rows: readonly T[],
@@ -164,15 +166,28 @@ export interface ServerContext {
   logCode(kind: string, target: string, code: string): void
   /** The last code sent to `target`, if any. */
   lastCode(target: string): SmsEntry | undefined
-  /** True when `code` is the last code sent to `target` (of `kind`, when given) within 10 minutes. */
+  /**
+   * True when `code` is the last code sent to `target` (of `kind`, when given)
+   * within 10 minutes. A wrong code counts a try; after MAX_CODE_TRIES wrong
+   * tries the code is spent and a new one must be asked for.
+   */
   verifyCode(target: string, code: unknown, kind?: string): boolean
   /** A random six-digit code. */
   newCode(): string
 
-  /** An IM socket token for the user ("/ws/" + token). */
-  issueImToken(userId: string): string
+  /**
+   * An IM socket token for the user ("/ws/" + token). Asked for with a
+   * request, it belongs to that request's login and ends with it (logout,
+   * password change, expiry); without one it lasts as long as an access token.
+   */
+  issueImToken(userId: string, req?: FastifyRequest): string
   /** The user of an IM token, or null. */
   userByImToken(token: string): UserRecord | null
+
+  /** Adds a clean-up step run by `sweep` (expired area state such as captchas). */
+  onSweep(step: () => void): void
+  /** Forgets what has expired: tokens, SMS codes, IM tokens and every area's sweep steps. */
+  sweep(): void
 
   /** Test-control state (faults, version reply). */
   controls: {
@@ -200,6 +215,8 @@ export function maskPhone(phone: string): string {
 }
 
 const CODE_TTL_MS = 10 * 60 * 1000
+/** Wrong tries an SMS code survives; the next wrong one spends it. */
+export const MAX_CODE_TRIES = 5
 
 export function createContext(options: ContextOptions = {}): ServerContext {
   const store = new StateStore()
@@ -207,7 +224,8 @@ export function createContext(options: ContextOptions = {}): ServerContext {
   const log = options.log ?? ((line: string) => console.log(line))
   const now = tokens.options.now
   const sms = new Map<string, SmsEntry>()
-  const imTokens = new Map<string, string>()
+  const imTokens = new Map<string, { userId: string; session: string | null; expiresAt: number }>()
+  const sweepSteps: Array<() => void> = []
   const pendingDelays = new Set<() => void>()
   const users = store.define('users', seedUsers)
 
@@ -301,18 +319,43 @@ export function createContext(options: ContextOptions = {}): ServerContext {
       const entry = sms.get(String(target))
       if (!entry || (kind !== undefined && entry.kind !== kind)) return false
       if (now() - entry.at > CODE_TTL_MS) return false
-      return String(code ?? '').trim() === entry.code
+      if (String(code ?? '').trim() === entry.code) return true
+      entry.fails = (entry.fails ?? 0) + 1
+      if (entry.fails >= MAX_CODE_TRIES) sms.delete(String(target))
+      return false
     },
     newCode: () => String(randomBytes(4).readUInt32BE(0) % 1_000_000).padStart(6, '0'),
 
-    issueImToken(userId) {
+    issueImToken(userId, req) {
       const token = randomBytes(32).toString('hex')
-      imTokens.set(token, String(userId))
+      const session = req ? tokens.sessionOf(tokenOf(req)) : null
+      imTokens.set(token, { userId: String(userId), session, expiresAt: now() + tokens.options.ttlMs })
       return token
     },
     userByImToken(token) {
-      const userId = imTokens.get(String(token ?? ''))
-      return userId ? (users.find((u) => u.id === userId) ?? null) : null
+      const key = String(token ?? '')
+      const entry = imTokens.get(key)
+      if (!entry) return null
+      if (now() >= entry.expiresAt || (entry.session !== null && !tokens.sessionAlive(entry.session))) {
+        imTokens.delete(key)
+        return null
+      }
+      return users.find((u) => u.id === entry.userId) ?? null
+    },
+
+    onSweep: (step) => void sweepSteps.push(step),
+    sweep() {
+      tokens.sweep()
+      const t = now()
+      for (const [target, entry] of sms) if (t - entry.at > CODE_TTL_MS) sms.delete(target)
+      for (const token of [...imTokens.keys()]) ctx.userByImToken(token)
+      for (const step of sweepSteps) {
+        try {
+          step()
+        } catch (err) {
+          log(`[server] sweep failed: ${err instanceof Error ? err.message : String(err)}`)
+        }
+      }
     },
 
     controls,

@@ -1,6 +1,8 @@
 // The IM socket: "/ws/<IM token>". Only a token handed out by
 // ctx.issueImToken is accepted; the socket is then kept in a registry by user
-// id so that the messaging area can relay frames (see `imSockets`). Every
+// id so that the messaging area can relay frames (see `imSockets`). A socket
+// whose token has ended (logout, password change, expiry) is closed with 4001
+// when it next sends and at the next sweep. Every
 // handler is guarded: an exception inside a socket handler would end the
 // process.
 import type { FastifyInstance } from 'fastify'
@@ -16,9 +18,23 @@ export interface SocketRegistry {
   sendTo(userId: string, data: string): number
   /** Handlers called for every parsed frame that arrives (messaging adds one). */
   handlers: FrameHandler[]
+  /** The IM token each open socket came in with. */
+  tokens: Map<WebSocket, string>
 }
 
 const registries = new WeakMap<ServerContext, SocketRegistry>()
+
+/** Closes a socket whose token is no longer valid; true when it did. */
+function ended(ctx: ServerContext, reg: SocketRegistry, socket: WebSocket): boolean {
+  const token = reg.tokens.get(socket)
+  if (token !== undefined && ctx.userByImToken(token)) return false
+  try {
+    socket.close(4001, 'invalid token')
+  } catch {
+    // already closing
+  }
+  return true
+}
 
 /** The socket registry of a server context. */
 export function imSockets(ctx: ServerContext): SocketRegistry {
@@ -28,10 +44,11 @@ export function imSockets(ctx: ServerContext): SocketRegistry {
     reg = {
       byUser,
       handlers: [],
+      tokens: new Map(),
       sendTo(userId, data) {
         let n = 0
         for (const s of byUser.get(String(userId)) ?? []) {
-          if (s.readyState === s.OPEN) {
+          if (s.readyState === s.OPEN && !ended(ctx, reg!, s)) {
             try {
               s.send(data)
               n++
@@ -44,6 +61,10 @@ export function imSockets(ctx: ServerContext): SocketRegistry {
       },
     }
     registries.set(ctx, reg)
+    const r = reg
+    ctx.onSweep(() => {
+      for (const socket of [...r.tokens.keys()]) ended(ctx, r, socket)
+    })
   }
   return reg
 }
@@ -60,9 +81,11 @@ export default async function registerSocket(app: FastifyInstance, ctx: ServerCo
       let set = registry.byUser.get(user.id)
       if (!set) registry.byUser.set(user.id, (set = new Set()))
       set.add(socket)
+      registry.tokens.set(socket, req.params.token)
 
       socket.on('message', (data: Buffer | string) => {
         try {
+          if (ended(ctx, registry, socket)) return
           const raw = typeof data === 'string' ? data : data.toString('utf8')
           let frame: unknown = null
           try {
@@ -84,6 +107,7 @@ export default async function registerSocket(app: FastifyInstance, ctx: ServerCo
       socket.on('close', () => {
         try {
           set!.delete(socket)
+          registry.tokens.delete(socket)
           if (set!.size === 0) registry.byUser.delete(user.id)
         } catch {
           // nothing to clean up

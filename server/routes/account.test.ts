@@ -321,3 +321,105 @@ describe('messages, feedback, articles and the IM token', () => {
     expect((await call('GET', '/im/checkImToken', { query: { token: 'nope' } })).body.code).toBe(-2)
   })
 })
+
+describe('guessing and ended logins', () => {
+  const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+
+  it.each([
+    [
+      'SMS login',
+      '/app/auth/login/fetch/captcha',
+      '/app/auth/login/doLogin/phone/captcha',
+      (code: string) => ({ tel: '13800000002', captcha: code, loginForm: 'app' }),
+    ],
+    [
+      'password reset',
+      '/public/pub/fetch/captcha',
+      '/public/pub/setNewPw',
+      (code: string) => ({ tel: '13800000002', captcha: code, pwd: 'new123456', rpPwd: 'new123456' }),
+    ],
+  ])('%s: after five wrong codes the right one is spent too', async (_n, send, check, body) => {
+    const s = await smsCode(send, '13800000002')
+    for (let i = 0; i < 4; i++) {
+      expect((await call('POST', check, { body: body(wrong(s.code)) })).body.msg).toBe(
+        '短信验证码错误或已过期',
+      )
+    }
+    // four wrong tries leave the code usable ...
+    const again = await smsCode(send, '13800000002')
+    for (let i = 0; i < 5; i++) await call('POST', check, { body: body(wrong(again.code)) })
+    // ... the fifth spends it
+    const right = await call('POST', check, { body: body(again.code) })
+    expect(right.body).toMatchObject({ status: false, msg: '短信验证码错误或已过期' })
+    expect(right.token).toBeUndefined()
+  })
+
+  it('four wrong codes still let the right one through', async () => {
+    const s = await smsCode('/app/auth/login/fetch/captcha', '13800000002')
+    const body = (captcha: string) => ({ tel: '13800000002', captcha, loginForm: 'app' })
+    for (let i = 0; i < 4; i++)
+      await call('POST', '/app/auth/login/doLogin/phone/captcha', { body: body(wrong(s.code)) })
+    const ok = await call('POST', '/app/auth/login/doLogin/phone/captcha', { body: body(s.code) })
+    expect(ok.body.code).toBe(1000)
+  })
+
+  async function login() {
+    const c = await captcha()
+    const r = await call('POST', '/app/auth/login/doLogin', {
+      token: c.token,
+      body: { username: '13800000001', password: DEMO_PASSWORD, kaptcha: c.code },
+    })
+    return r.token!
+  }
+
+  it.each([
+    ['logout', (token: string) => call('POST', '/app/auth/login/out', { token })],
+    [
+      'password change',
+      (token: string) =>
+        call('POST', '/public/updatePw', {
+          token,
+          body: { oldpwd: DEMO_PASSWORD, newpwd: 'new123456', rpwd: 'new123456' },
+        }),
+    ],
+    [
+      'expiry',
+      async (token: string) => {
+        built.ctx.tokens.expire(token)
+      },
+    ],
+  ])('the IM token ends with the login on %s', async (_n, end) => {
+    const token = await login()
+    const other = await login()
+    const im = (await call('POST', '/im/getLoginUserImToken', { token })).body.data.token as string
+    const otherIm = (await call('POST', '/im/getLoginUserImToken', { token: other })).body.data
+      .token as string
+    expect(built.ctx.userByImToken(im)).not.toBeNull()
+    await end(token)
+    expect((await call('GET', '/im/checkImToken', { query: { token: im } })).body.code).toBe(-2)
+    // a logout ends only its own login; a password change ends them all
+    expect(built.ctx.userByImToken(otherIm) !== null).toBe(_n !== 'password change')
+  })
+
+  it('a sweep forgets expired captchas, codes and tokens, and keeps what still lives', async () => {
+    const old = await captcha()
+    const s = await smsCode('/app/auth/login/fetch/captcha', '13800000002')
+    const live = await login()
+    const dead = await login()
+    built.ctx.tokens.expire(dead)
+    const realNow = Date.now
+    try {
+      Date.now = () => realNow() + 2 * 24 * 3600 * 1000
+      built.ctx.tokens.options.now = Date.now
+      built.ctx.sweep()
+    } finally {
+      Date.now = realNow
+      built.ctx.tokens.options.now = realNow
+    }
+    expect((await call('GET', '/__test/captcha', { token: old.token })).body.status).toBe(false)
+    expect((await call('GET', '/__test/sms', { query: { phone: '13800000002' } })).body.status).toBe(false)
+    expect(built.ctx.tokens.peek(dead).status).toBe('unknown')
+    expect(built.ctx.tokens.peek(live).status).toBe('ok')
+    expect(s.code).toMatch(/^\d{6}$/)
+  })
+})

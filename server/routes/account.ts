@@ -18,6 +18,7 @@ import { profileOf } from './user.ts'
 import { newUserFields } from '../seed/users.ts'
 
 const CAPTCHA_TTL_MS = 5 * 60 * 1000
+const SMS_CODE_TTL_MS = 10 * 60 * 1000
 const PHONE = /^1\d{10}$/
 
 export const SMS_KIND = { login: '登录', register: '注册', reset: '找回密码' } as const
@@ -41,14 +42,21 @@ function passwordProblem(pwd: string, label = '密码'): string | null {
 
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const captchas = new Map<string, { code: string; at: number }>()
-  // SMS codes that have been used once (target + send time).
-  const usedCodes = new Set<string>()
+  // SMS codes that have been used once (target + send time), with their send time.
+  const usedCodes = new Map<string, number>()
   // The newest captcha, for the test controls.
   let newest: { key: string; code: string } | null = null
   ctx.onReset(() => {
     captchas.clear()
     usedCodes.clear()
     newest = null
+  })
+  ctx.onSweep(() => {
+    const now = Date.now()
+    for (const [key, entry] of captchas) if (now - entry.at > CAPTCHA_TTL_MS) captchas.delete(key)
+    if (newest && !captchas.has(newest.key)) newest = null
+    // a used code older than its life cannot be tried again anyway
+    for (const [id, at] of usedCodes) if (now - at > SMS_CODE_TTL_MS) usedCodes.delete(id)
   })
 
   /** The key of the client's captcha, or null when the request has no token. */
@@ -74,7 +82,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     const entry = ctx.lastCode(phone)!
     const id = `${phone}:${entry.at}:${entry.code}`
     if (usedCodes.has(id)) return false
-    usedCodes.add(id)
+    usedCodes.set(id, entry.at)
     return true
   }
 
@@ -142,7 +150,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     if (!username) return ctx.fail('请输入手机号或者用户名')
     if (!password) return ctx.fail('请输入密码')
     const user = ctx.state.users.find((u) => u.mobile === username || u.username === username)
-    if (!user || !ctx.verifyPassword(user, password)) return ctx.fail('用户名或密码错误')
+    if (!user || !(await ctx.verifyPassword(user, password))) return ctx.fail('用户名或密码错误')
     return loginReply(user, reply, '登录成功')
   })
 
@@ -211,7 +219,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       mobile: tel,
       username: tel,
       nickName: `用户${tel.slice(-4)}`,
-      passwordHash: ctx.hashPassword(pwd),
+      passwordHash: await ctx.hashPassword(pwd),
       createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
     }
     ctx.state.users.push(user)
@@ -225,7 +233,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     )
     if ('problem' in form) return ctx.fail(form.problem)
     const user = byPhone(form.tel)!
-    user.passwordHash = ctx.hashPassword(form.pwd)
+    user.passwordHash = await ctx.hashPassword(form.pwd)
     ctx.revokeUserTokens(user.id)
     return ctx.ok('密码重置成功，请使用新密码登录')
   })
@@ -238,11 +246,11 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     const newpwd = secret(b.newpwd)
     const rpwd = secret(b.rpwd)
     if (!oldpwd) return ctx.fail('请输入原密码')
-    if (!ctx.verifyPassword(user, oldpwd)) return ctx.fail('原密码错误')
+    if (!(await ctx.verifyPassword(user, oldpwd))) return ctx.fail('原密码错误')
     const problem = passwordProblem(newpwd, '新密码')
     if (problem) return ctx.fail(problem)
     if (newpwd !== rpwd) return ctx.fail('两次输入的新密码不一致')
-    user.passwordHash = ctx.hashPassword(newpwd)
+    user.passwordHash = await ctx.hashPassword(newpwd)
     ctx.revokeUserTokens(user.id)
     return ctx.ok(true, '密码修改成功')
   })

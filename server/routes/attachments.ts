@@ -1,8 +1,11 @@
 // Stored files: the five upload addresses (one file in the form field "file"),
 // the view address "/bizAttachments/file?filePath=" and the download address
 // "/bizAttachments/download?actionName=&fileName=&filePath=".
-// A stored path is made by the server ("upload/<id>.<ext>") and looked up in
+// A stored path is made by the server ("upload/<random>.<ext>", 128 random
+// bits, so that no one finds another user's file by counting) and looked up in
 // the attachment table; a client path never reaches the file system.
+// Uploads carry no login, so each client (by address) may store at most
+// UPLOAD_LIMITS.count files and UPLOAD_LIMITS.bytes bytes per window.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { createWriteStream } from 'node:fs'
 import { mkdir, open, readFile, rm, stat } from 'node:fs/promises'
@@ -54,6 +57,14 @@ const TYPES: Record<string, string> = {
   mp4: 'video/mp4',
   webm: 'video/webm',
 }
+export const UPLOAD_LIMITS = {
+  windowMs: 10 * 60 * 1000,
+  count: 40,
+  bytes: 100 * 1024 * 1024,
+}
+
+export const UPLOAD_RATE_MSG = '上传过于频繁，请稍后再试'
+
 const IMAGE_EXTS = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp'])
 
 /** The lower-case extension of a file name when it is a plain one, else ''. */
@@ -144,11 +155,28 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
 
   // Uploaded files are forgotten on reset; their bytes go too.
   let uploaded: string[] = []
+  // What each client has stored in its current window.
+  const windows = new Map<string, { start: number; count: number; bytes: number }>()
   ctx.onReset(() => {
     const files = uploaded
     uploaded = []
+    windows.clear()
     for (const f of files) rm(f, { force: true }).catch(() => undefined)
   })
+  ctx.onSweep(() => {
+    const now = Date.now()
+    for (const [client, w] of windows) if (now - w.start >= UPLOAD_LIMITS.windowMs) windows.delete(client)
+  })
+
+  /** The client's window, started afresh once the last one is over. */
+  function windowOf(req: FastifyRequest) {
+    const now = Date.now()
+    const client = req.ip || 'unknown'
+    let w = windows.get(client)
+    if (!w || now - w.start >= UPLOAD_LIMITS.windowMs)
+      windows.set(client, (w = { start: now, count: 0, bytes: 0 }))
+    return w
+  }
 
   async function receive(
     req: FastifyRequest,
@@ -157,6 +185,11 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   ): Promise<AttachmentRecord | null> {
     if (!req.isMultipart()) {
       reply.send(ctx.fail('请选择要上传的文件', 400))
+      return null
+    }
+    const used = windowOf(req)
+    if (used.count >= UPLOAD_LIMITS.count || used.bytes >= UPLOAD_LIMITS.bytes) {
+      reply.code(429).send(ctx.fail(UPLOAD_RATE_MSG, 429))
       return null
     }
     const part = await req.file()
@@ -171,13 +204,18 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     await mkdir(ctx.uploadDir, { recursive: true })
     // Random names on disk: ids start again after a reset, while the removal of
     // the files of before the reset may still be under way.
-    const stored = join(ctx.uploadDir, `${id}-${randomBytes(8).toString('hex')}`)
+    const name = randomBytes(16).toString('hex')
+    const stored = join(ctx.uploadDir, name)
     try {
       await pipeline(part.file, createWriteStream(stored))
     } catch (err) {
       await rm(stored, { force: true })
       throw err
     }
+    // what was received counts, also when it is refused below
+    const received = (await stat(stored)).size
+    used.count += 1
+    used.bytes += received
     if (part.file.truncated) {
       await rm(stored, { force: true })
       reply.code(413).send(ctx.fail('文件过大', 413))
@@ -194,13 +232,12 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       ext = kind
     }
     uploaded.push(stored)
-    const size = (await stat(stored)).size
     const record: AttachmentRecord = {
       id,
-      filepath: `upload/${id}${ext ? '.' + ext : ''}`,
+      filepath: `upload/${name}${ext ? '.' + ext : ''}`,
       originalfilename,
       ext,
-      size,
+      size: received,
       createTime: stamp(),
       stored,
     }

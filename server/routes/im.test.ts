@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { buildApp, type BuiltApp } from '../app.ts'
 import { USER_IDS } from '../seed/users.ts'
-import { GROUP_IDS, SERVICE_IM_ID } from './im.ts'
+import { GROUP_IDS, RELAY_KEEP_MS, SERVICE_IM_ID } from './im.ts'
 
 let built: BuiltApp
 let base = ''
@@ -217,5 +217,46 @@ describe('IM relay', () => {
     await tick()
     expect(b.got).toMatchObject([{ sendUser: USER_IDS.provider, content: '方案已更新', isGroupInfo: 0 }])
     b.socket.close()
+  })
+})
+
+describe('IM sockets of ended logins and kept messages', () => {
+  it('closes the socket of a login that has ended and relays nothing more from it', async () => {
+    const token = login(USER_IDS.employer)
+    const r = await call('POST', '/im/getLoginUserImToken', { token })
+    const socket = new WebSocket(`${base}/ws/${r.data.token}`)
+    const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)))
+    await new Promise((resolve) => socket.on('open', resolve))
+    const peer = await openSocket(USER_IDS.provider)
+    await call('POST', '/app/auth/login/out', { token })
+    socket.send(
+      JSON.stringify({ toUser: USER_IDS.provider, isGroupInfo: 0, messageType: 0, content: '还在吗' }),
+    )
+    expect(await closed).toBe(4001)
+    await tick()
+    expect(peer.got).toEqual([])
+    peer.socket.close()
+  })
+
+  it('a sweep drops relayed messages past their keeping time and keeps the sample chats', async () => {
+    const count = () => (built.ctx.state.imMessages as unknown[]).length
+    const seeded = count()
+    const a = await openSocket(USER_IDS.employer)
+    a.socket.send(
+      JSON.stringify({ toUser: USER_IDS.provider, isGroupInfo: 0, messageType: 0, content: '你好' }),
+    )
+    await tick()
+    expect(count()).toBe(seeded + 1)
+    built.ctx.sweep()
+    expect(count()).toBe(seeded + 1)
+    const realNow = Date.now
+    try {
+      Date.now = () => realNow() + RELAY_KEEP_MS + 1000
+      built.ctx.sweep()
+    } finally {
+      Date.now = realNow
+    }
+    expect(count()).toBe(seeded)
+    a.socket.close()
   })
 })

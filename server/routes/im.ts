@@ -288,11 +288,32 @@ const SMART_ASK: SmartAskRow[] = [
   },
 ]
 
+export const RELAY_KEEP_MS = 30 * 24 * 3600 * 1000
+export const RELAY_KEEP_COUNT = 20_000
+
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const messages = ctx.defineCollection<ImMessageRow>('imMessages', seedMessages)
   const groups = ctx.defineCollection<ImGroupRow>('imGroups', seedGroups)
   const meetings = ctx.defineCollection<MeetingProjectRow>('imMeetings', seedMeetings)
   const sockets = imSockets(ctx)
+
+  // Relayed messages are kept for RELAY_KEEP_MS and at most RELAY_KEEP_COUNT of
+  // them; the sample chats stay.
+  const relayedAt = new Map<string, number>()
+  ctx.onReset(() => relayedAt.clear())
+  ctx.onSweep(() => {
+    const now = Date.now()
+    const drop = new Set<string>()
+    for (const [id, at] of relayedAt) if (now - at > RELAY_KEEP_MS) drop.add(id)
+    const excess = relayedAt.size - drop.size - RELAY_KEEP_COUNT
+    if (excess > 0) {
+      const alive = [...relayedAt].filter(([id]) => !drop.has(id)).sort((a, b) => a[1] - b[1])
+      for (const [id] of alive.slice(0, excess)) drop.add(id)
+    }
+    if (!drop.size) return
+    for (let i = messages.length - 1; i >= 0; i--) if (drop.has(messages[i].id)) messages.splice(i, 1)
+    for (const id of drop) relayedAt.delete(id)
+  })
 
   const partyOf = (id: string): Party | null => {
     if (id === SERVICE_IM_ID) return SERVICE_PARTY
@@ -328,6 +349,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       time: stamp(new Date()),
     }
     messages.push(row)
+    relayedAt.set(row.id, Date.now())
     let delivered = 0
     for (const t of targets) delivered += sockets.sendTo(t, message)
     return { row, delivered }
@@ -355,7 +377,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     const user = ctx.requireUser(req, reply)
     if (!user) return reply
     return ctx.ok({
-      token: ctx.issueImToken(user.id),
+      token: ctx.issueImToken(user.id, req),
       imUserId: user.id,
       nickName: user.nickName || user.username,
       headImage: user.avatar,
@@ -466,9 +488,11 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   app.post('/im/joinGroup', async (req, reply) => {
     const user = ctx.requireUser(req, reply)
     if (!user) return reply
+    // Members come with the meeting; there is no invitation to take, so a
+    // group id alone never lets a stranger in (ids are easy to come by).
     const g = groupOf(text(record(req.body).groupId))
     if (!g) return ctx.fail('群聊不存在')
-    if (!g.members.includes(user.id)) g.members.push(user.id)
+    if (!g.members.includes(user.id)) return ctx.fail('无权加入该群聊')
     return ctx.ok(null)
   })
 

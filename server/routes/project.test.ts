@@ -197,7 +197,7 @@ describe('one project', () => {
     expect(p.recordList.find((e: { isWinBid: boolean }) => e.isWinBid).facilitatorId).toBe(PROVIDER_ID)
     expect(p.payStages.map((s: { acceptanceStatus: number }) => s.acceptanceStatus)).toEqual([2, 1, 0])
     expect(p.projectPayBalance).toMatchObject({ status: 0, settlement: 0 })
-    expect(p.employer).toEqual(expect.objectContaining({ nickName: '张伟', mobile: '13800000001' }))
+    expect(p.employer).toEqual(expect.objectContaining({ nickName: '张伟', mobile: '138****0001' }))
     const reward = await detail(projectId(17))
     expect(reward.workRecordList.length).toBe(2)
     expect(reward.recordList).toBeUndefined()
@@ -207,6 +207,39 @@ describe('one project', () => {
     expect((await call('GET', '/pro/project/pub/query/info/by/id?id=' + projectId(15))).status).toBe(false)
     expect((await detail(projectId(15), provider())) ?? null).toBeNull()
     expect((await detail(projectId(15), employer())).processStatus).toBe(5)
+  })
+
+  it("gives each viewer only what his page shows: an entry's price, advantage and files for its employer and provider", async () => {
+    const reward = projectId(17)
+    const entryRow = projectStore(built.ctx).entries.find(
+      (e) => e.projectId === reward && e.facilitatorId === PROVIDER_ID,
+    )!
+    Object.assign(entryRow, {
+      advantage: '十年经验',
+      fileIds: ['1800000000000000004', '1800000000000000006'],
+    })
+    const cases: Array<[string, string | undefined, boolean, string]> = [
+      ['no login', undefined, false, '138****0001'],
+      ['another user', newcomer(), false, '138****0001'],
+      ['the provider of the entry', provider(), true, '138****0001'],
+      ['the employer', employer(), true, '13800000001'],
+    ]
+    for (const [who, token, sees, mobile] of cases) {
+      const p = await detail(reward, token)
+      const entry = p.workRecordList.find((e: { facilitatorId: string }) => e.facilitatorId === PROVIDER_ID)
+      expect([who, entry.charge !== null, entry.advantage !== '', entry.fileList.length]).toEqual([
+        who,
+        sees,
+        sees,
+        sees ? 2 : 0,
+      ])
+      expect([who, p.employer.mobile]).toEqual([who, mobile])
+      // files carry their address and name, never where the bytes are kept
+      const text = JSON.stringify(p)
+      expect(text).not.toMatch(/"stored"|"body"/)
+      expect(text).not.toContain(built.ctx.uploadDir)
+      if (sees) expect(Object.keys(entry.fileList[0]).sort()).toEqual(['filepath', 'id', 'originalfilename'])
+    }
   })
 
   it('needs a login for the calls that change something', async () => {
@@ -246,7 +279,7 @@ describe('the road of a project', () => {
     expect((await post('/pro/tenderRecord/tender', { projectId: id }, provider())).msg).toBe(
       '已报名，请勿重复报名',
     )
-    p = await detail(id)
+    p = await detail(id, employer())
     expect(p.tendercount).toBe(1)
     // fixed price: the entry carries the project's charge
     expect(p.recordList[0]).toMatchObject({
@@ -438,7 +471,7 @@ describe('the road of a project', () => {
       provider(),
     )
     expect(r.code).toBe(0)
-    const entry = (await detail(reward)).workRecordList.find(
+    const entry = (await detail(reward, provider())).workRecordList.find(
       (e: { facilitatorId: string }) => e.facilitatorId === PROVIDER_ID,
     )
     expect(entry.fileList).toHaveLength(1)

@@ -11,7 +11,7 @@
 // deposit; see markEscrowPaid); POST /__test/review-question {id, pass, charge,
 // opinion} prices an expert question (5 -> 10) or rejects it (-1).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { PageQueryInput, ServerContext, UserRecord } from '../context.ts'
+import { maskPhone, type PageQueryInput, type ServerContext, type UserRecord } from '../context.ts'
 import {
   OTHER_EMPLOYERS,
   REFUND_TYPES,
@@ -193,14 +193,18 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     s.logs.push({ projectId: p.id, createdate: nowText(), remarks })
   /** Public: shown in the halls, the lists and to anyone by id. */
   const isPublic = (p: ProjectRow) => p.processStatus >= 20 || p.processStatus <= -5
+  /** A stored file as replies show it: never where its bytes are kept. */
   const attachment = (id: unknown) => {
     const list = (ctx.state.attachments ?? []) as { id: string; filepath: string; originalfilename: string }[]
     const key = idText(id)
-    return key ? list.find((a) => a.id === key) : undefined
+    const found = key ? list.find((a) => a.id === key) : undefined
+    return found
+      ? { id: found.id, filepath: found.filepath, originalfilename: found.originalfilename }
+      : undefined
   }
   const fileIdsOf = (v: unknown): string[] => (Array.isArray(v) ? v.map(idText).filter((x) => x !== '') : [])
 
-  function employerSummary(employerId: string) {
+  function employerSummary(employerId: string, viewer: UserRecord | null = null) {
     const user = ctx.state.users.find((u) => u.id === employerId)
     const other = OTHER_EMPLOYERS.find((e) => e.id === employerId)
     const own = s.projects.filter((p) => p.employerId === employerId)
@@ -211,14 +215,24 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       id: employerId,
       avatar: user?.avatar ?? other?.avatar ?? '',
       nickName: user?.nickName ?? other?.nickName ?? '',
-      mobile: user?.mobile ?? other?.mobile ?? '',
+      // the pages show the number masked; only its owner gets it whole
+      mobile:
+        viewer && viewer.id === employerId
+          ? (user?.mobile ?? '')
+          : maskPhone(user?.mobile ?? other?.mobile ?? ''),
       releaseNum: own.filter(isPublic).length,
       projectCharge: Number(centsText(dealCents)),
     }
   }
 
-  function entryView(e: EntryRow) {
+  /**
+   * One entry of a project's detail. The price, the advantage text and the
+   * files of an entry are for the project's employer and the entry's own
+   * provider; anyone else gets them empty.
+   */
+  function entryView(e: EntryRow, viewer: UserRecord | null, p: ProjectRow) {
     const prov = providerById(e.facilitatorId)
+    const own = isEmployer(p, viewer) || (!!viewer?.facilitatorId && viewer.facilitatorId === e.facilitatorId)
     return {
       id: e.id,
       projectId: e.projectId,
@@ -230,11 +244,11 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       evaNum: prov?.evaNum ?? 0,
       receiveTaskNum: prov?.receiveTaskNum ?? 0,
       goodProject: prov?.goodProject ?? '',
-      charge: e.charge,
+      charge: own ? e.charge : null,
       isToScene: e.isToScene,
       sceneDate: e.sceneDate,
-      advantage: e.advantage,
-      fileList: e.fileIds.map(attachment).filter(Boolean),
+      advantage: own ? e.advantage : '',
+      fileList: own ? e.fileIds.map(attachment).filter(Boolean) : [],
       isWinBid: e.isWinBid,
       createdate: e.createdate,
     }
@@ -272,8 +286,8 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     }
   }
 
-  function fullRecord(p: ProjectRow) {
-    const entries = entriesOf(p).map(entryView)
+  function fullRecord(p: ProjectRow, viewer: UserRecord | null) {
+    const entries = entriesOf(p).map((e) => entryView(e, viewer, p))
     return {
       ...listRow(p),
       forecastcharge: p.forecastcharge,
@@ -282,7 +296,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       location: p.location,
       opinion: p.opinion,
       deliverydate: p.deliverydate,
-      employer: employerSummary(p.employerId),
+      employer: employerSummary(p.employerId, viewer),
       ...(p.type === 1 ? { recordList: entries } : { workRecordList: entries }),
       payStages: stagesOf(p).map((st) => ({
         id: st.id,
@@ -390,9 +404,10 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   route('GET', '/pro/project/pub/query/info/by/id', (req, reply) => {
     const p = findProject(queryOf(req).id)
     if (!p) return ctx.fail('项目不存在')
-    if (!isPublic(p) && !isEmployer(p, ctx.currentUser(req, reply))) return ctx.fail('项目不存在')
+    const viewer = ctx.currentUser(req, reply)
+    if (!isPublic(p) && !isEmployer(p, viewer)) return ctx.fail('项目不存在')
     if (isPublic(p)) p.browsecount += 1
-    return ctx.ok(fullRecord(p))
+    return ctx.ok(fullRecord(p, viewer))
   })
 
   route('POST', '/pro/project/getProjectLogs', (req, reply) => {
@@ -854,7 +869,8 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   )
 
   route('POST', '/project/projectRefundApply/get', (req, reply) => {
-    const user = ctx.currentUser(req, reply)
+    const user = ctx.requireUser(req, reply)
+    if (!user) return reply
     const p = findProject(bodyOf(req).projectId)
     if (!p) return ctx.fail('项目不存在')
     if (!isParty(p, user)) return ctx.fail('无权查看该项目的退款')

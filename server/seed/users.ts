@@ -1,12 +1,12 @@
 // Sample accounts of the stand-in. The demo logins are listed in
 // server/README.md; the passwords are hashed once when this module loads.
-import { hashPassword } from '../auth.ts'
+import { hashPasswordSync } from '../auth.ts'
 import type { UserRecord } from '../context.ts'
 import { SEED_FILE_PATHS } from './files.ts'
 
 export const DEMO_PASSWORD = 'a12345678'
 
-const demoHash = hashPassword(DEMO_PASSWORD)
+const demoHash = hashPasswordSync(DEMO_PASSWORD)
 
 export const USER_IDS = {
   employer: '1700000000000000101',

@@ -8,6 +8,7 @@ import { USER_IDS } from './seed/users.ts'
 import { projectId } from './seed/projects.ts'
 import { projectStore } from './routes/project.ts'
 import { GROUP_IDS } from './routes/im.ts'
+import { applicationsOf, resumesOf } from './routes/_recruitment.ts'
 
 let built: BuiltApp
 const routes: Array<[string, string]> = []
@@ -311,6 +312,38 @@ const cases: Case[] = [
       return own !== 'null' && JSON.stringify(r.data ?? null) !== own
     },
   })),
+  // résumés: the expert's, sent to the provider's jobs
+  {
+    area: 'résumés',
+    what: 'read a résumé sent to a job of another',
+    run: (a) =>
+      refused(call('GET', `/rec/resume/query/info/by/id?infoId=${applicationsOf(built.ctx)[0].id}`, a)),
+  },
+  {
+    area: 'résumés',
+    what: "overwrite another's résumé by its id and read it by a user id",
+    run: async (a) => {
+      const theirs = resumesOf(built.ctx).find((r) => r.userId === USER_IDS.expert)!
+      const before = JSON.stringify(theirs)
+      await call('POST', '/rec/resume/save/info', a, {
+        ...theirs,
+        id: theirs.id,
+        userId: USER_IDS.expert,
+        name: '冒名',
+      })
+      const read = await call('GET', `/rec/resume/query/info?userId=${USER_IDS.expert}&id=${theirs.id}`, a)
+      return JSON.stringify(theirs) === before && JSON.stringify(read.data ?? null).indexOf(theirs.id) < 0
+    },
+  },
+  {
+    area: 'résumés',
+    what: "list the résumés sent to another's jobs",
+    run: async (a) =>
+      rowsOf(
+        (await call('POST', '/rec/resume/query/page', a, { userId: USER_IDS.provider, current: 1, size: 50 }))
+          .data,
+      ).length === 0,
+  },
   // favourites
   {
     area: 'favourites',

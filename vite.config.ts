@@ -4,6 +4,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { modernPictures } from './scripts/modernPictures'
+import { firstScreenPreload } from './scripts/firstScreenPreload'
 
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8787'
 
@@ -25,12 +27,14 @@ export default defineConfig({
   base: './',
   plugins: [
     dropRemoteIconFont(),
+    modernPictures(),
     vue(),
     Components({
       dirs: [],
       resolvers: [VantResolver()],
       dts: 'src/components.d.ts',
     }),
+    firstScreenPreload({ page: 'src/pages/home/index.vue', pictures: ['src/static/home/banner10.png'] }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -81,6 +81,8 @@ function arg(name: string): string | undefined {
 const RUNS = Number(arg('--runs') ?? 3)
 const TAP_RUNS = Number(arg('--taps') ?? 5)
 const JSON_OUT = arg('--json')
+// --only 首页,交易 measures just those screens (and skips the taps)
+const ONLY = arg('--only')?.split(',')
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -250,7 +252,7 @@ async function main() {
   try {
     const bare = await lighthouseRuns(base, BARE, chromePath)
     const rows: Array<Screen & Figures> = []
-    for (const screen of SCREENS) {
+    for (const screen of SCREENS.filter((s) => !ONLY || ONLY.includes(s.name))) {
       rows.push({ ...screen, ...(await lighthouseRuns(base, screen, chromePath)) })
       console.error(`measured ${screen.name}`)
     }
@@ -286,7 +288,7 @@ async function main() {
     const browser = await chromium.launch({ executablePath: chromePath, args: chromeFlags().slice(1) })
     const taps: Array<{ name: string; ms: number }> = []
     try {
-      for (const tap of TAPS) {
+      for (const tap of ONLY ? [] : TAPS) {
         const times: number[] = []
         for (let i = 0; i < TAP_RUNS; i++) {
           const context = await browser.newContext({

@@ -9,6 +9,8 @@ import { dateFormatter } from '@/platform/dateFormatter'
 import { hideLoading, showLoading, showToast, type ToastIcon } from '@/platform/ui'
 import { registerWidgets } from '@/platform/widgets/registry'
 import { storeFacade, useMainStore } from '@/store'
+import { pageLoader, tabBar } from '@/pages'
+import { prefetchPages } from '@/platform/prefetch'
 
 /** `$api`: the two UI shortcuts every page may use. */
 export const api = {
@@ -40,6 +42,10 @@ export function appEntry(): VueApp {
   const app = createApp(App)
   installServices(app)
   app.mount('#app')
+  // the screens a tap most often opens next: the tab pages and the two halls
+  void prefetchPages(
+    [...tabBar.list.map((t) => t.pagePath), 'pages/trade/bid/index', 'pages/trade/reward/index'].map(pageLoader),
+  )
   return app
 }
 

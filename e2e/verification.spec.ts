@@ -205,8 +205,18 @@ test('the enterprise form refuses an application without its licence, then takes
   await field(page, 'region').click()
   const sheet = page.locator('.van-popup').filter({ hasText: '公司地区' })
   await expect(sheet).toBeVisible()
+  // a city without districts, picked after one with districts
+  for (const [column, name] of [
+    [0, '广东省'],
+    [1, '广州市'],
+    [1, '东莞市'],
+  ] as const) {
+    await sheet.locator('.van-picker-column').nth(column).getByText(name, { exact: true }).click()
+    await page.waitForTimeout(400) // the column settles on the tapped item
+  }
+  await expect(sheet.locator('.van-picker-column')).toHaveCount(3)
   await sheet.getByRole('button', { name: '确认' }).click()
-  await expect(field(page, 'region')).toContainText(/.+-.+/)
+  await expect(field(page, 'region')).toContainText('广东省-东莞市')
   await expect(sheet).toBeHidden()
   await page.screenshot({ path: 'test-results/verification-ent-form.png' })
   expect((await authStatus(request, page)).enterpriseStatus).toBe(-1)

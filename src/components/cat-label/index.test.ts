@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import CLabel from './index.vue'
+import CPicker from './cPicker.vue'
 import { answerOf, columnsFor, picker, startValues } from './picker'
 
 let platform: TestPlatform
@@ -247,5 +248,36 @@ describe('picker answers', () => {
     expect(startValues('date', s, columnsFor('date', s), new Date(2025, 5, 9))).toEqual(['2025', '06', '09'])
     const sel = { ...s, selectList: ['甲', '乙'], defaultVal: '乙' }
     expect(startValues('selector', sel, columnsFor('selector', sel))).toEqual(['乙'])
+  })
+})
+
+describe('cPicker region mode', () => {
+  it('keeps three columns over a city without districts picked after one with districts', async () => {
+    const errors: unknown[] = []
+    const w = mount(CPicker, {
+      props: { mode: 'region' },
+      global: { stubs: { teleport: true }, config: { errorHandler: (e) => void errors.push(e) } },
+    })
+    ;(w.vm as unknown as { show(): Promise<void> }).show()
+    await vi.waitFor(() => expect(w.findAll('.van-picker-column')).toHaveLength(3))
+    const column = (i: number) => w.findAll('.van-picker-column')[i]
+    const pick = async (i: number, text: string) => {
+      await column(i)
+        .findAll('.van-picker-column__item')
+        .find((o) => o.text() === text)!
+        .trigger('click')
+      await flushPromises()
+    }
+    await pick(0, '广东省')
+    await pick(1, '广州市')
+    expect(column(2).text()).toContain('天河区')
+    await pick(1, '东莞市')
+    expect(w.findAll('.van-picker-column')).toHaveLength(3)
+    expect(column(2).findAll('.van-picker-column__item')).toHaveLength(0)
+    await w.find('.van-picker__confirm').trigger('click')
+    expect(w.emitted('confirm')).toEqual([
+      [{ mode: 'region', result: '广东省-东莞市', value: ['广东省', '东莞市', ''] }],
+    ])
+    expect(errors).toEqual([])
   })
 })

@@ -15,7 +15,12 @@ export function nodeValue(n: PickerNode, valueKey: string): unknown {
   return n[valueKey] !== undefined ? n[valueKey] : n.name
 }
 
-/** The list as cascading options down to `level` columns; option values are positions. */
+/**
+ * The list as cascading options down to `level` columns; option values are
+ * positions. Every option above the last column carries a child list, empty
+ * for a node without children (a city without districts), so the picker keeps
+ * its number of columns whatever is chosen.
+ */
 export function toCascade(
   list: PickerNode[] | null | undefined,
   level: number,
@@ -26,9 +31,7 @@ export function toCascade(
       .filter((n) => n && typeof n === 'object')
       .map((n, i) => {
         const o: CascadeOption = { text: nodeText(n, rangeKey), value: String(i) }
-        const kids =
-          depth < level && Array.isArray(n.children) && n.children.length ? build(n.children, depth + 1) : []
-        if (kids.length) o.children = kids
+        if (depth < level) o.children = build(n.children, depth + 1)
         return o
       })
   return build(list, 1)

@@ -42,6 +42,14 @@ async function open(w: VueWrapper) {
 }
 const columnsShown = (w: VueWrapper) =>
   w.findAll('.van-picker-column').map((c) => c.findAll('.van-picker-column__item').map((i) => i.text()))
+async function pick(w: VueWrapper, column: number, text: string) {
+  const item = w
+    .findAll('.van-picker-column')
+    [column].findAll('.van-picker-column__item')
+    .find((i) => i.text() === text)
+  await item!.trigger('click')
+  await flushPromises()
+}
 async function confirm(w: VueWrapper): Promise<PickerResult> {
   await w.find('.van-picker__confirm').trigger('click')
   await flushPromises()
@@ -67,13 +75,30 @@ describe('columnPicker', () => {
     expect(await confirm(w)).toMatchObject({ value: ['北京市', '北京市', '海淀区'] })
   })
 
-  it('a city without districts gives two columns', async () => {
-    const w = mountPicker({ list: REGIONS, level: 3, value: ['广东省', '东莞市'] })
+  it('keeps three columns over a city without districts, opened on it or picked after one with districts', async () => {
+    const opened = mountPicker({ list: REGIONS, level: 3, value: ['广东省', '东莞市'] })
+    await open(opened)
+    expect(columnsShown(opened)).toEqual([['北京市', '广东省'], ['广州市', '东莞市'], []])
+    expect((await confirm(opened)).value).toEqual(['广东省', '东莞市'])
+
+    const errors: unknown[] = []
+    const w = mount(ColumnPicker, {
+      props: { list: REGIONS, level: 3, value: ['北京市', '北京市', '海淀区'] },
+      global: { stubs: { teleport: true }, config: { errorHandler: (e) => void errors.push(e) } },
+    })
     await open(w)
-    expect(columnsShown(w)).toHaveLength(2)
+    await pick(w, 0, '广东省')
+    expect(columnsShown(w)).toEqual([['北京市', '广东省'], ['广州市', '东莞市'], ['天河区']])
+    await pick(w, 1, '东莞市')
+    expect(columnsShown(w)).toEqual([['北京市', '广东省'], ['广州市', '东莞市'], []])
     const r = await confirm(w)
     expect(r.value).toEqual(['广东省', '东莞市'])
     expect(r.item.map((n) => n.name)).toEqual(['广东省', '东莞市'])
+    // and back to a city with districts
+    await pick(w, 1, '广州市')
+    expect(columnsShown(w)[2]).toEqual(['天河区'])
+    expect((await confirm(w)).value).toEqual(['广东省', '广州市', '天河区'])
+    expect(errors).toEqual([])
   })
 
   it('an empty list opens empty and confirms without values', async () => {

@@ -184,13 +184,13 @@ test('the provider sees the security fund and the membership levels and reaches 
   await page.waitForTimeout(300)
   await page.screenshot({ path: shot('vippage.png') })
   await action(page, 'buy').click()
-  await expect(page).toHaveURL(/#\/pages\/pay\/index\?businessId=3&businessType=2/)
+  await expect(page).toHaveURL(/#\/pages\/pay\/index\?businessId=1700000000000910003&businessType=2/)
   expect(decodeURIComponent(page.url())).toContain('goods_title=金牌服务商')
   await expect(top(page).getByText('请选择支付方式').first()).toBeVisible()
   expect(problems).toEqual([])
 })
 
-test('the provider sees the corporate account and asks for the refund of the fund', async ({
+test('the provider sees the corporate account; the refund of the fund waits for the projects under way', async ({
   page,
   request,
 }) => {
@@ -213,9 +213,10 @@ test('the provider sees the corporate account and asks for the refund of the fun
   await expect(dialog).toContainText('服务费：0元')
   await expect(dialog).toContainText('服务费率：0%')
   await page.screenshot({ path: shot('backsecurity-dialog.png') })
+  // the provider still has awarded projects under way
   await action(page, 'confirm').click()
-  await expect(top(page).getByText('退款申请成功')).toBeVisible()
-  await page.screenshot({ path: shot('backsecurity-done.png') })
+  await expect(page.getByText('您还有未完成项目，不允许退款')).toBeVisible()
+  await expect(top(page).getByText('退款申请成功')).toHaveCount(0)
   expect(problems).toEqual([])
 })
 

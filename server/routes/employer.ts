@@ -57,8 +57,13 @@ function seedWallets(): WalletMemberRow[] {
   ]
 }
 
+/** The wallet accounts at the payment service, one per user at most. */
+export function walletMembersOf(ctx: ServerContext): WalletMemberRow[] {
+  return ctx.defineCollection<WalletMemberRow>('walletMembers', seedWallets)
+}
+
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const wallets = ctx.defineCollection<WalletMemberRow>('walletMembers', seedWallets)
+  const wallets = walletMembersOf(ctx)
   const walletOf = (userId: string) => wallets.find((w) => w.userId === userId)
 
   // `data` null: the user has no wallet account yet.

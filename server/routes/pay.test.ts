@@ -4,6 +4,7 @@ import { USER_IDS } from '../seed/users.ts'
 import { projectId } from '../seed/projects.ts'
 import { projectStore } from './project.ts'
 import { paidOrder, payOrders } from './pay.ts'
+import { MEMBER_TYPES, SECURITY_TIERS } from './walletForms.ts'
 
 let built: BuiltApp
 
@@ -20,6 +21,8 @@ const provider = () => built.ctx.issueToken(USER_IDS.provider)
 
 // Seeded project 7: a bid project of the employer, awarded, no stage escrowed yet.
 const AWARDED = projectId(7)
+// Seeded question 4: the employer's question, priced at 600 and awaiting payment.
+const QUESTION = '1880000000000001004'
 const store = () => projectStore(built.ctx)
 const firstStage = () => store().stages.find((s) => s.projectId === AWARDED && s.stage === 1)!
 const depositOf = (pid: string) => store().balances.find((b) => b.projectId === pid)!
@@ -96,21 +99,42 @@ describe('payment orders', () => {
     expect(again.body).not.toContain('<button')
   })
 
-  it('an order for the deposit escrows it through the projects area', async () => {
+  it('the deposit is paid with the last stage: one order for both amounts, both escrowed once', async () => {
+    const stages = store()
+      .stages.filter((x) => x.projectId === AWARDED)
+      .sort((a, b) => a.stage - b.stage)
+    const last = stages[stages.length - 1]
     const deposit = depositOf(AWARDED)
+    // while an earlier stage is open the deposit is not due
+    expect(await create(order(5, deposit.id), employer())).toMatchObject({
+      status: false,
+      msg: '上一期尚未验收通过',
+    })
+    for (const st of stages.slice(0, -1)) Object.assign(st, { status: 1, acceptanceStatus: 2 })
     const r = await create(order(5, deposit.id), employer(), '/aliPay/appPay')
     const p = pageOf(r.data.expend.pay_info)
+    const cents = (v: unknown) => Math.round(Number(v) * 100)
+    const total = ((cents(last.amount) + cents(deposit.amount)) / 100).toFixed(2)
+    const shown = (await getPage(p.path)).body
+    expect(shown).toContain(`<div class="amount" data-role="amount">￥${total}</div>`)
+    expect(shown).toContain(`第${last.stage}期款项`)
+    expect(shown).toContain('质量保证金')
     await confirm({ order: p.order, key: p.key })
     expect(depositOf(AWARDED).status).toBe(1)
+    expect(last.status).toBe(1)
+    // nothing is left to pay for either
+    expect((await create(order(4, last.id), employer())).msg).toBe('没有待托管的款项')
+    expect((await create(order(5, deposit.id), employer())).msg).toBe('没有待托管的款项')
   })
 
   it.each([
-    ['an expert question', 1, '1870000000000000001'],
-    ['a membership level', 2, '1900000000000000021'],
-    ['a security-fund tier', 3, '1900000000000000031'],
-  ])('%s is recorded as a paid order here', async (_n, type, id) => {
+    ['an expert question', 1, QUESTION, '600'],
+    ['a membership level', 2, MEMBER_TYPES[2].id, MEMBER_TYPES[2].price],
+    ['a security-fund tier', 3, SECURITY_TIERS[1].id, '2000.00'],
+  ])('%s is priced on the page and recorded as a paid order', async (_n, type, id, price) => {
     const r = await create(order(type, id, '高级会员'), employer(), type === 2 ? '/wxPay/appPay' : undefined)
     const p = pageOf(r.data.expend.pay_info)
+    expect((await getPage(p.path)).body).toContain(`data-role="amount">￥${price}</div>`)
     expect(paidOrder(built.ctx, type as 1 | 2 | 3, id)).toBeUndefined()
     await confirm({ order: p.order, key: p.key })
     expect(paidOrder(built.ctx, type as 1 | 2 | 3, id)).toMatchObject({
@@ -121,9 +145,59 @@ describe('payment orders', () => {
     })
   })
 
+  it.each([
+    ['a membership level', 2, MEMBER_TYPES[3].id],
+    ['a security-fund tier', 3, SECURITY_TIERS[2].id],
+    ['an expert question', 1, QUESTION],
+  ])('two cashiers for %s: the second confirmation is refused', async (_n, type, id) => {
+    const who = type === 1 ? employer() : provider()
+    const first = pageOf((await create(order(type, id), who)).data.expend.pay_info)
+    const second = pageOf((await create(order(type, id), who)).data.expend.pay_info)
+    expect((await confirm({ order: first.order, key: first.key })).body).toContain('支付成功')
+    const again = await confirm({ order: second.order, key: second.key })
+    expect(again.statusCode).toBe(409)
+    expect(again.body).toContain('支付失败')
+    expect(payOrders(built.ctx).find((o) => o.id === second.order)?.status).toBe(0)
+  })
+
+  it('refuses a level below the current one and a tier already reached', async () => {
+    // the provider is a member of the second level and has paid the first tier
+    expect((await create(order(2, MEMBER_TYPES[0].id), provider())).msg).toBe('不能小于当前会员等级')
+    expect((await create(order(3, SECURITY_TIERS[0].id), provider())).msg).toBe('该档保证金已缴纳')
+    expect((await create(order(2, '1700000000000910009'), provider())).msg).toBe('订单不存在')
+  })
+
+  it("books the payment in the payer's wallet records and answers the latest order's status", async () => {
+    const token = employer()
+    const r = await create(order(4, firstStage().id), token)
+    const status = async () =>
+      (
+        await built.app.inject({
+          method: 'GET',
+          url: '/serverApi/adapay/payment/checkPayStatus',
+          headers: { 'x-access-apptoken': token },
+        })
+      ).json().data
+    expect(await status()).toMatchObject({ order_no: r.data.order_no, status: 'pending' })
+    const p = pageOf(r.data.expend.pay_info)
+    await confirm({ order: p.order, key: p.key })
+    expect(await status()).toMatchObject({ order_no: r.data.order_no, status: 'succeeded' })
+    const records = (
+      await built.app.inject({
+        method: 'POST',
+        url: '/serverApi/aliPay/walletRecord/page',
+        headers: { 'x-access-apptoken': token },
+        payload: { current: 1, size: 5, descs: ['createdate'] },
+      })
+    ).json().data.records
+    expect(records[0].changeType).toBe(1)
+    expect(Number(records[0].amount)).toBe(Number(firstStage().amount))
+    expect(records[0].remark).toMatch(/^项目托管-.+\(支付宝支付\)$/)
+  })
+
   it('needs a login and takes the payer from the token', async () => {
     expect(await create(order(4, firstStage().id))).toMatchObject({ code: 2001, status: false })
-    const r = await create({ ...order(1, '1870000000000000001'), userId: USER_IDS.provider }, employer())
+    const r = await create({ ...order(1, QUESTION), userId: USER_IDS.provider }, employer())
     expect(payOrders(built.ctx).find((o) => o.id === r.data.order_no)?.userId).toBe(USER_IDS.employer)
   })
 
@@ -171,7 +245,7 @@ describe('payment orders', () => {
   })
 
   it('shows the order title escaped', async () => {
-    const r = await create(order(1, '1870000000000000001', '<img src=x onerror=alert(1)>'), employer())
+    const r = await create(order(1, QUESTION, '<img src=x onerror=alert(1)>'), employer())
     const page = await getPage(pageOf(r.data.expend.pay_info).path)
     expect(page.body).not.toContain('<img')
     expect(page.body).toContain('&lt;img src=x onerror=alert(1)&gt;')
@@ -182,15 +256,99 @@ describe('payment orders', () => {
       method: 'POST',
       url: '/serverApi/adapay/payment/createPayment',
       headers: { host: 'evil.example/"><x', 'x-access-apptoken': employer() },
-      payload: order(1, '1870000000000000001'),
+      payload: order(1, QUESTION),
     })
     expect(res.json().data.expend.pay_info).toMatch(/^http:\/\/127\.0\.0\.1\/serverApi\/__pay\/alipay\?/)
   })
 
   it('forgets the orders on reset', async () => {
-    await create(order(1, '1870000000000000001'), employer())
+    await create(order(1, QUESTION), employer())
     expect(payOrders(built.ctx)).toHaveLength(1)
     built.ctx.reset()
     expect(payOrders(built.ctx)).toEqual([])
+  })
+})
+
+describe('the money of a whole bid project', () => {
+  const post = async (url: string, body: unknown, token: string) =>
+    (
+      await built.app.inject({
+        method: 'POST',
+        url: '/serverApi' + url,
+        headers: { 'x-access-apptoken': token },
+        payload: body as never,
+      })
+    ).json()
+  const balanceOf = async (token: string) =>
+    (await post('/adapay/Account/SettleAccountBalance', {}, token)).data.avl_balance
+  const recordsOf = async (token: string) =>
+    (await post('/aliPay/walletRecord/page', { current: 1, size: 100, descs: ['createdate'] }, token)).data
+      .records as { remark: string; changeType: number; amount: string }[]
+  const cents = (v: unknown) => BigInt(Math.round(Number(v) * 100))
+
+  it('escrow of every stage, delivery, acceptance and settlement pay each stage and the deposit once', async () => {
+    const boss = employer()
+    const fac = provider()
+    const stages = store()
+      .stages.filter((x) => x.projectId === AWARDED)
+      .sort((a, b) => a.stage - b.stage)
+    const deposit = depositOf(AWARDED)
+    const before = cents(await balanceOf(fac))
+    const paidAmounts: string[] = []
+
+    for (const [i, st] of stages.entries()) {
+      const last = i === stages.length - 1
+      const r = await create(last ? order(5, deposit.id) : order(4, st.id), boss)
+      expect(r).toMatchObject({ code: 0 })
+      const p = pageOf(r.data.expend.pay_info)
+      const page = (await getPage(p.path)).body
+      paidAmounts.push(/data-role="amount">￥([\d.]+)</.exec(page)![1])
+      expect((await confirm({ order: p.order, key: p.key })).body).toContain('支付成功')
+      // the same stage cannot be paid a second time
+      expect((await create(order(4, st.id), boss)).msg).toBe('没有待托管的款项')
+      expect(st.status).toBe(1)
+      expect(
+        await post(
+          '/project/projectPayStages/submitDelivery',
+          { stageId: st.id, remarks: '成果', fileReqList: [{ fileName: 'a.pdf', filePath: 'upload/a.pdf' }] },
+          fac,
+        ),
+      ).toMatchObject({ code: 0 })
+      expect(
+        await post('/project/projectPayStages/examineDelivery', { stagesId: st.id, status: 1 }, boss),
+      ).toMatchObject({
+        code: 0,
+      })
+    }
+    const stageSum = stages.reduce((s, x) => s + cents(x.amount), 0n)
+    // the last order carried the last stage and the deposit
+    expect(paidAmounts.map(cents)).toEqual([
+      ...stages.slice(0, -1).map((x) => cents(x.amount)),
+      cents(stages[stages.length - 1].amount) + cents(deposit.amount),
+    ])
+    expect(cents(await balanceOf(fac)) - before).toBe(stageSum)
+
+    expect(
+      await post('/project/projectPayBalance/settlement', { type: 1, balanceId: deposit.id }, boss),
+    ).toMatchObject({
+      code: 0,
+    })
+    expect(
+      await post('/project/projectPayBalance/settlement', { type: 1, balanceId: deposit.id }, boss),
+    ).toMatchObject({
+      msg: '质量保证金已结算',
+    })
+    expect(cents(await balanceOf(fac)) - before).toBe(stageSum + cents(deposit.amount))
+
+    const title = store().projects.find((p) => p.id === AWARDED)!.title
+    const credits = (await recordsOf(fac)).filter((r) => r.changeType === 0 && r.remark.includes(title))
+    expect(credits.map((r) => cents(r.amount))).toEqual(
+      [...stages.map((x) => cents(x.amount)), cents(deposit.amount)].reverse(),
+    )
+    const payments = (await recordsOf(boss)).filter(
+      (r) => r.remark.startsWith('项目托管-') && r.remark.endsWith('(支付宝支付)'),
+    )
+    expect(payments.map((r) => cents(r.amount))).toEqual([...paidAmounts].reverse().map(cents))
+    expect(payOrders(built.ctx).filter((o) => o.status === 1)).toHaveLength(stages.length)
   })
 })

@@ -35,6 +35,7 @@ import {
 import { seedAllTypes, type TypeNode } from '../seed/types.ts'
 import { EXPERT_ID } from '../seed/users.ts'
 import { routeOnce } from './_routeOnce.ts'
+import { creditWallet } from './wallet.ts'
 
 export interface ProjectDeliveryRow {
   id: string
@@ -191,6 +192,11 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   const isParty = (p: ProjectRow, u: UserRecord | null) => isEmployer(p, u) || isWinner(p, u)
   const log = (p: ProjectRow, remarks: string) =>
     s.logs.push({ projectId: p.id, createdate: nowText(), remarks })
+  /** Credits the winning provider's wallet (the user whose provider won the project). */
+  const payProvider = (p: ProjectRow, cents: bigint | null, remark: string) => {
+    const winner = ctx.state.users.find((u) => !!u.facilitatorId && u.facilitatorId === p.facilitatorId)
+    if (winner && cents !== null) creditWallet(ctx, winner.id, cents, remark)
+  }
   /** Public: shown in the halls, the lists and to anyone by id. */
   const isPublic = (p: ProjectRow) => p.processStatus >= 20 || p.processStatus <= -5
   /** A stored file as replies show it: never where its bytes are kept. */
@@ -595,6 +601,8 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     if (!pass && String(body.status) !== '0') return ctx.fail('验收结果无效')
     st.acceptanceStatus = pass ? 2 : 3
     log(p, pass ? `雇主验收通过第${st.stage}期` : `雇主验收未通过第${st.stage}期`)
+    // The accepted stage's escrowed money goes to the provider's wallet.
+    if (pass) payProvider(p, toCents(st.amount), `项目收款-${p.title}(第${st.stage}期)`)
     const stages = stagesOf(p)
     if (pass && stages.every((x) => x.acceptanceStatus === 2)) {
       const deposit = balanceOf(p)
@@ -646,6 +654,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     b.settlement = 1
     p.processStatus = 100
     log(p, '雇主结算质量保证金，项目完成')
+    payProvider(p, toCents(b.amount), `质量保证金结算-${p.title}`)
     return ctx.ok(null, '结算成功')
   })
 
@@ -1255,12 +1264,16 @@ export function markEscrowPaid(ctx: ServerContext, businessType: number, busines
     const b = s.balances.find((x) => x.id === businessId)
     const p = b ? s.projects.find((x) => x.id === b.projectId) : undefined
     if (!b || !p || b.status !== 0 || p.isWinBid !== 1) return false
-    b.status = 1
-    // The deposit is paid together with the last stage.
+    // The deposit is paid together with the last stage, whose money the same
+    // order carries while that stage awaits its escrow.
     const stages = s.stages.filter((x) => x.projectId === p.id).sort((a, c) => a.stage - c.stage)
     const last = stages[stages.length - 1]
-    if (last && last.status === 0 && stages.slice(0, -1).every((x) => x.acceptanceStatus === 2))
+    if (last && last.status === 0) {
+      if (stages.slice(0, -1).some((x) => x.acceptanceStatus !== 2)) return false
       last.status = 1
+      s.logs.push({ projectId: p.id, createdate: nowText(), remarks: `第${last.stage}期款项已托管` })
+    }
+    b.status = 1
     s.logs.push({ projectId: p.id, createdate: nowText(), remarks: '质量保证金已托管' })
     return true
   }

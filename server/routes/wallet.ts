@@ -1,9 +1,13 @@
-// The wallet records: the balance changes of the user's wallet account,
-// newest first through the common page engine. Each sample user with an
-// opened wallet has its own history; the others have none.
+// The wallet records (the balance changes of the user's wallet account,
+// newest first through the common page engine), the Alipay account bound to
+// the wallet and the withdrawal to it. Each sample user with an opened wallet
+// has its own history; the others have none. Other areas book money through
+// addWalletRecord and creditWallet.
 import type { FastifyInstance } from 'fastify'
 import type { PageQueryInput, ServerContext } from '../context.ts'
 import { USER_IDS } from '../seed/users.ts'
+import { record, text } from './_fields.ts'
+import { walletMembersOf, type WalletMemberRow } from './employer.ts'
 
 /** One balance change as the records list answers it. */
 export interface WalletRecordRow {
@@ -79,8 +83,108 @@ function seedRecords(): WalletRecordRow[] {
   ]
 }
 
+export function walletRecordsOf(ctx: ServerContext): WalletRecordRow[] {
+  return ctx.defineCollection<WalletRecordRow>('walletRecords', seedRecords)
+}
+
+/** Whole cents of a decimal text in yuan (at most two decimals), or null. */
+export function yuanCents(v: unknown): bigint | null {
+  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text(v))
+  if (!m) return null
+  return BigInt(m[1]) * 100n + BigInt((m[2] ?? '').padEnd(2, '0'))
+}
+
+export function centsYuan(c: bigint): string {
+  const neg = c < 0n
+  const a = neg ? -c : c
+  return `${neg ? '-' : ''}${a / 100n}.${String(a % 100n).padStart(2, '0')}`
+}
+
+export function dateText(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return (
+    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
+    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  )
+}
+
+/** Puts a balance change at the top of the user's records (the balance itself is not touched). */
+export function addWalletRecord(
+  ctx: ServerContext,
+  userId: string,
+  change: { remark: string; changeType: 0 | 1; cents: bigint; cashStatus?: 0 | -1 | 1 },
+): WalletRecordRow {
+  const row: WalletRecordRow = {
+    id: ctx.nextId(),
+    userId,
+    remark: change.remark,
+    cashStatus: change.cashStatus ?? null,
+    createdate: dateText(new Date()),
+    changeType: change.changeType,
+    amount: centsYuan(change.cents),
+  }
+  walletRecordsOf(ctx).unshift(row)
+  return row
+}
+
+/**
+ * Money in: raises the user's available balance and records it. A user
+ * without a wallet account yet gets the record only; the account starts from
+ * the records when it opens (openingBalance).
+ */
+export function creditWallet(ctx: ServerContext, userId: string, cents: bigint, remark: string): void {
+  if (cents <= 0n) return
+  const w = walletMembersOf(ctx).find((m) => m.userId === userId)
+  if (w) w.avlBalance = centsYuan((yuanCents(w.avlBalance) ?? 0n) + cents)
+  addWalletRecord(ctx, userId, { remark, changeType: 0, cents })
+}
+
+/**
+ * Money out of a wallet to its bank card or Alipay account: lowers the
+ * balance by `amount` (yuan, at most two decimals) and records the cash-out in
+ * progress. Answers why it cannot be done, or '' once it is.
+ */
+export function cashOut(ctx: ServerContext, w: WalletMemberRow, amount: unknown, remark: string): string {
+  const asked = yuanCents(amount)
+  const balance = yuanCents(w.avlBalance) ?? 0n
+  if (asked === null || asked <= 0n) return '提现金额不正确'
+  if (asked > balance) return '可提现余额不足'
+  w.avlBalance = centsYuan(balance - asked)
+  addWalletRecord(ctx, w.userId, { remark, changeType: 1, cents: asked, cashStatus: 0 })
+  return ''
+}
+
+/** What the records of a user without a wallet account add up to. */
+export function openingBalance(ctx: ServerContext, userId: string): string {
+  const sum = walletRecordsOf(ctx)
+    .filter((r) => r.userId === userId)
+    .reduce((s, r) => s + (r.changeType === 0 ? 1n : -1n) * (yuanCents(r.amount) ?? 0n), 0n)
+  return centsYuan(sum > 0n ? sum : 0n)
+}
+
+/** The Alipay account bound to a user's wallet. */
+export interface AlipayBindingRow {
+  userId: string
+  zfbLoginName: string
+  zfbRelName: string
+}
+
+function seedBindings(): AlipayBindingRow[] {
+  return [{ userId: USER_IDS.provider, zfbLoginName: 'service@huashe.example.com', zfbRelName: '陈志远' }]
+}
+
+/** "138****0001", "se***@huashe.example.com": an Alipay account as a record shows it. */
+export function maskedAccount(account: string): string {
+  const at = account.indexOf('@')
+  if (at > 0) return account.slice(0, Math.min(2, at)) + '***' + account.slice(at)
+  if (account.length >= 7) return account.slice(0, 3) + '****' + account.slice(-4)
+  return account.slice(0, 1) + '***'
+}
+
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const records = ctx.defineCollection<WalletRecordRow>('walletRecords', seedRecords)
+  const records = walletRecordsOf(ctx)
+  const bindings = ctx.defineCollection<AlipayBindingRow>('alipayBindings', seedBindings)
+  const bindingOf = (userId: string) => bindings.find((b) => b.userId === userId)
 
   app.post('/aliPay/walletRecord/page', async (req, reply) => {
     const user = ctx.requireUser(req, reply)
@@ -88,5 +192,48 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     const own = records.filter((r) => r.userId === user.id).map(({ userId: _u, ...r }) => r)
     const query = (req.body && typeof req.body === 'object' ? req.body : {}) as PageQueryInput
     return ctx.ok(ctx.pageQuery(own, query))
+  })
+
+  // `data` null: no Alipay account is bound yet.
+  app.post('/aliPay/wallet/walletInfo', async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return reply
+    const b = bindingOf(user.id)
+    return ctx.ok(b ? { zfbLoginName: b.zfbLoginName, zfbRelName: b.zfbRelName } : null)
+  })
+
+  // The body names the account `zftLoginName`; the reply calls it `zfbLoginName`.
+  app.post('/aliPay/wallet/bindingZfb', async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return reply
+    const body = record(req.body)
+    const account = text(body.zftLoginName)
+    const name = text(body.relName)
+    if (!account) return ctx.fail('请输入支付宝账号')
+    if (!name) return ctx.fail('请输入真实姓名')
+    if (account.length > 100 || !/^(?:1\d{10}|[^\s@]+@[^\s@]+\.[^\s@]+)$/.test(account))
+      return ctx.fail('支付宝账号格式不正确')
+    if (name.length > 50) return ctx.fail('真实姓名过长')
+    let b = bindingOf(user.id)
+    if (!b) {
+      b = { userId: user.id, zfbLoginName: '', zfbRelName: '' }
+      bindings.push(b)
+    }
+    b.zfbLoginName = account
+    b.zfbRelName = name
+    return ctx.ok({ zfbLoginName: b.zfbLoginName, zfbRelName: b.zfbRelName }, '绑定成功')
+  })
+
+  // A withdrawal to the bound Alipay account: `amount` in yuan, at most the balance.
+  app.post('/aliPay/withdrawal/doing', async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return reply
+    const w = walletMembersOf(ctx).find((m) => m.userId === user.id)
+    if (!w || w.settleAccountId === null) return ctx.fail('未开通钱包')
+    const b = bindingOf(user.id)
+    if (!b) return ctx.fail('请先绑定支付宝账号')
+    const refusal = cashOut(ctx, w, record(req.body).amount, `提现至支付宝(${maskedAccount(b.zfbLoginName)})`)
+    if (refusal) return ctx.fail(refusal)
+    return ctx.ok(null, '提交成功')
   })
 }

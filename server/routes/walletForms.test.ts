@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url'
 import { buildApp, type BuiltApp } from '../app.ts'
 import { USER_IDS } from '../seed/users.ts'
 import { payOrders } from './pay.ts'
+import { projectStore } from './project.ts'
+import { MEMBER_TYPES } from './walletForms.ts'
 
 let built: BuiltApp
 const token: Record<string, string> = {}
@@ -101,7 +103,7 @@ const SETTLE = {
   tel_no: '13800000004',
   card_id: '6222021001112223334',
   card_name: '王芳',
-  prov_code: '3200',
+  prov_code: '0032',
   area_code: '3201',
   bank_name: '工商银行',
   bank_code: '01020000',
@@ -167,21 +169,39 @@ describe('security fund and membership', () => {
     paid(USER_IDS.provider, 3, tiers[2].id)
     paid(USER_IDS.employer, 3, tiers[3].id)
     expect(await f()).toEqual({ amount: 5000, typeId: tiers[2].id })
-    expect((await call('POST', '/facilitator/facSecurityFund/refundCheck', 'provider')).data).toEqual([])
     const apply = (id: string) =>
       call('POST', '/facilitator/facSecurityFund/refundApply', 'provider', { securityFundTypeId: id })
+    const refundApply = async () =>
+      (await call('POST', '/facilitator/facSecurityFund/getRefundApply', 'provider', {})).data
+
+    // the provider's awarded projects under way block the refund
+    const open = (await call('POST', '/facilitator/facSecurityFund/refundCheck', 'provider')).data
+    expect(open.length).toBeGreaterThan(0)
+    expect(open[0]).toEqual({
+      id: expect.any(String),
+      title: expect.any(String),
+      processStatus: expect.any(Number),
+    })
+    expect((await apply(tiers[2].id)).msg).toBe('您还有未完成项目，不允许退款')
+    expect((await call('POST', '/facilitator/facSecurityFund/refundCheck', 'employer')).data).toEqual([])
+
+    for (const p of projectStore(built.ctx).projects)
+      if (open.some((o: { id: string }) => o.id === p.id)) p.processStatus = 100
+    expect((await call('POST', '/facilitator/facSecurityFund/refundCheck', 'provider')).data).toEqual([])
+    expect(await refundApply()).toBeNull()
     expect((await apply(tiers[0].id)).code).not.toBe(0)
     expect((await apply(tiers[2].id)).code).toBe(0)
     expect((await apply(tiers[2].id)).msg).toBe('退款申请已提交，请勿重复提交')
+    expect(await refundApply()).toMatchObject({ securityFundTypeId: tiers[2].id, amount: 5000, status: 0 })
   })
 
   it('a paid membership level becomes the current one', async () => {
     const m = async (who: string) => (await call('POST', '/facilitator/facMember/getMember', who)).data
-    expect(await m('provider')).toMatchObject({ isMember: true, memberType: { id: '2' } })
+    expect(await m('provider')).toMatchObject({ isMember: true, memberType: { id: MEMBER_TYPES[1].id } })
     expect(await m('newcomer')).toEqual({ isMember: false, memberType: null, member: null })
-    paid(USER_IDS.newcomer, 2, '3')
+    paid(USER_IDS.newcomer, 2, MEMBER_TYPES[2].id)
     const now = await m('newcomer')
-    expect(now).toMatchObject({ isMember: true, memberType: { id: '3', name: '金牌服务商' } })
+    expect(now).toMatchObject({ isMember: true, memberType: { id: MEMBER_TYPES[2].id, name: '金牌服务商' } })
     expect(now.member.endTime).toMatch(/^\d{4}-\d{2}-\d{2} 23:59:59$/)
   })
 })

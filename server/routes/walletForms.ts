@@ -1,16 +1,20 @@
 // The wallet account details, the cash-out, the opening of a personal wallet
 // and its bank card, and the provider's security fund and membership level.
 // Wallet accounts and their balance live in the employer area
-// (ctx.state.walletMembers), the balance changes in the wallet area
-// (ctx.state.walletRecords) and payments in the payments area; this area
-// reads and updates those rows at request time.
+// (walletMembersOf), the balance changes in the wallet area (walletRecordsOf)
+// and payments in the payments area; this area reads and updates those rows at
+// request time. Bank and region codes are checked against the app's own code
+// tables, the ones its forms offer.
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext, UserRecord } from '../context.ts'
 import { USER_IDS } from '../seed/users.ts'
+import { bankNameOf } from '../../src/libs/bankCodes.ts'
+import { addressList } from '../../src/libs/regionCodes.ts'
 import { record, text } from './_fields.ts'
-import type { WalletMemberRow } from './employer.ts'
-import type { WalletRecordRow } from './wallet.ts'
-import { payOrders } from './pay.ts'
+import { walletMembersOf } from './employer.ts'
+import { cashOut, centsYuan, dateText, openingBalance } from './wallet.ts'
+import { definePayable, payOrders } from './pay.ts'
+import { projectStore } from './project.ts'
 
 /** The bank card and holder data of a wallet account. */
 export interface WalletAccountRow {
@@ -49,6 +53,8 @@ export interface FundRow {
   typeId: string
   /** 0 none, 1 asked for. */
   refund: 0 | 1
+  /** When the refund was asked for. */
+  refundDate?: string
 }
 
 export interface MembershipRow {
@@ -68,7 +74,7 @@ function seedAccounts(): WalletAccountRow[] {
       email: 'zhangwei@example.com',
       gender: 'MALE',
       cert_id: '320102198805121234',
-      prov_code: '3100',
+      prov_code: '0031',
       area_code: '3100',
       bank_acct_type: '2',
     },
@@ -81,7 +87,7 @@ function seedAccounts(): WalletAccountRow[] {
       email: 'service@huashe.example.com',
       gender: 'MALE',
       cert_id: '',
-      prov_code: '3200',
+      prov_code: '0032',
       area_code: '3201',
       bank_acct_type: '1',
       corp: {
@@ -101,11 +107,14 @@ export const SECURITY_TIERS: SecurityFundTierRow[] = [
   { id: '1700000000000900004', amount: 10000, remark: '尊享保障，承接项目金额不限' },
 ]
 
+// Lowest level first. The ids are 19 digits and differ only in their last
+// digits, as the payment service's are: they never survive a trip through a
+// double.
 export const MEMBER_TYPES: MemberTypeRow[] = [
-  { id: '1', name: '铜牌服务商', price: '380', serviceRate: '5' },
-  { id: '2', name: '银牌服务商', price: '680', serviceRate: '4' },
-  { id: '3', name: '金牌服务商', price: '980', serviceRate: '3' },
-  { id: '4', name: '钻石服务商', price: '1980', serviceRate: '2', click: true },
+  { id: '1700000000000910001', name: '铜牌服务商', price: '380', serviceRate: '5' },
+  { id: '1700000000000910002', name: '银牌服务商', price: '680', serviceRate: '4' },
+  { id: '1700000000000910003', name: '金牌服务商', price: '980', serviceRate: '3' },
+  { id: '1700000000000910004', name: '钻石服务商', price: '1980', serviceRate: '2', click: true },
 ]
 
 function seedFunds(): FundRow[] {
@@ -113,35 +122,43 @@ function seedFunds(): FundRow[] {
 }
 
 function seedMemberships(): MembershipRow[] {
-  return [{ userId: USER_IDS.provider, memberTypeId: '2', endTime: '2027-06-30 23:59:59' }]
+  return [{ userId: USER_IDS.provider, memberTypeId: MEMBER_TYPES[1].id, endTime: '2027-06-30 23:59:59' }]
 }
 
-function dateText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return (
-    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
-    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-  )
+/** The bank cards and holder data of the wallet accounts. */
+export function walletAccountsOf(ctx: ServerContext): WalletAccountRow[] {
+  return ctx.defineCollection<WalletAccountRow>('walletAccounts', seedAccounts)
 }
 
-/** Whole cents of a decimal text in yuan, or null. */
-function cents(v: unknown): bigint | null {
-  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text(v))
-  if (!m) return null
-  return BigInt(m[1]) * 100n + BigInt((m[2] ?? '').padEnd(2, '0'))
+/** Why a bank or region code is not one of the tables', or '' when all are. */
+export function codeProblem(bankCode: string, provCode: string, areaCode: string): string {
+  if (!bankNameOf(bankCode)) return '银行代码不正确'
+  const prov = addressList.find((p) => p.value === provCode)
+  if (!prov) return '开户行省份代码不正确'
+  if (!prov.children.some((c) => c.value === areaCode)) return '开户行地区代码不正确'
+  return ''
 }
 
-function yuan(c: bigint): string {
-  return `${c / 100n}.${String(c % 100n).padStart(2, '0')}`
+/** The name of the bank of a code, for the records; '银行卡' for a code not in the table. */
+function bankLabel(code: string): string {
+  return bankNameOf(code) || '银行卡'
+}
+
+/** The provider's projects that are not finished: awarded and neither completed nor closed. */
+export function unfinishedProjects(ctx: ServerContext, user: UserRecord) {
+  if (!user.facilitatorId) return []
+  return projectStore(ctx)
+    .projects.filter(
+      (p) => p.facilitatorId === user.facilitatorId && p.processStatus >= 25 && p.processStatus < 100,
+    )
+    .map((p) => ({ id: p.id, title: p.title, processStatus: p.processStatus }))
 }
 
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const accounts = ctx.defineCollection<WalletAccountRow>('walletAccounts', seedAccounts)
+  const accounts = walletAccountsOf(ctx)
   const funds = ctx.defineCollection<FundRow>('securityFunds', seedFunds)
   const memberships = ctx.defineCollection<MembershipRow>('memberships', seedMemberships)
-  const state = ctx.state as unknown as Record<string, unknown>
-  const members = () => (state.walletMembers ?? []) as WalletMemberRow[]
-  const records = () => (state.walletRecords ?? []) as WalletRecordRow[]
+  const members = () => walletMembersOf(ctx)
   const accountOf = (id: string) => accounts.find((a) => a.userId === id)
   const memberOf = (id: string) => members().find((m) => m.userId === id)
 
@@ -185,22 +202,35 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     const w = memberOf(user.id)
     const a = accountOf(user.id)
     if (!w || w.settleAccountId === null || !a) return ctx.fail('未绑定银行卡')
-    const asked = cents(record(req.query).amount)
-    const balance = cents(w.avlBalance) ?? 0n
-    if (asked === null || asked <= 0n) return ctx.fail('提现金额不正确')
-    if (asked > balance) return ctx.fail('可提现余额不足')
-    w.avlBalance = yuan(balance - asked)
-    const bank = a.bank_code === '03080000' ? '招商银行' : a.bank_code === '01050000' ? '建设银行' : '银行卡'
-    records().unshift({
-      id: ctx.nextId(),
-      userId: user.id,
-      remark: `提现至${bank}(${a.card_id.slice(-4)})`,
-      cashStatus: 0,
-      createdate: dateText(new Date()),
-      changeType: 1,
-      amount: yuan(asked),
-    })
+    const refusal = cashOut(
+      ctx,
+      w,
+      record(req.query).amount,
+      `提现至${bankLabel(a.bank_code)}(${a.card_id.slice(-4)})`,
+    )
+    if (refusal) return ctx.fail(refusal)
     return ctx.ok(null)
+  })
+
+  // The settle account with its balance.
+  app.post('/adapay/Account/detailSettleAccount', async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return reply
+    const w = memberOf(user.id)
+    const a = accountOf(user.id)
+    if (!w || w.settleAccountId === null || !a) return ctx.fail('未绑定银行卡')
+    return ctx.ok({
+      settle_account_id: w.settleAccountId,
+      bank_acct_type: a.bank_acct_type,
+      bank_code: a.bank_code,
+      bank_name: bankNameOf(a.bank_code),
+      card_id: a.card_id,
+      card_name: a.card_name,
+      prov_code: a.prov_code,
+      area_code: a.area_code,
+      avl_balance: w.avlBalance,
+      frz_balance: w.frzBalance,
+    })
   })
 
   app.post('/adapay/Account/createMember', async (req, reply) => {
@@ -210,6 +240,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     if (!text(b.nickname) || !text(b.email)) return ctx.fail('开户信息不完整')
     const w = memberOf(user.id)
     if (w && w.accountType === 1) return ctx.fail('已开通企业钱包')
+    if (w && w.settleAccountId !== null) return ctx.fail('钱包已开通')
     if (!w) {
       members().push({
         userId: user.id,
@@ -218,7 +249,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
         settleAccountId: null,
         status: 1,
         auditDesc: '',
-        avlBalance: '0.00',
+        avlBalance: openingBalance(ctx, user.id),
         frzBalance: '0.00',
       })
     }
@@ -247,6 +278,8 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     const missing = FIELDS.find((f) => !text(b[f]))
     if (missing) return ctx.fail('开户信息不完整')
     if (!/^\d{12,19}$/.test(text(b.card_id))) return ctx.fail('银行卡号格式不正确')
+    const codes = codeProblem(text(b.bank_code), text(b.prov_code), text(b.area_code))
+    if (codes) return ctx.fail(codes)
     const w = memberOf(user.id)
     if (!w) return ctx.fail('请先开通钱包账户')
     if (w.settleAccountId !== null && !(w.accountType === 1 && w.status === -1)) {
@@ -303,11 +336,20 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     return ctx.ok(SECURITY_TIERS.map((t) => ({ ...t })))
   })
 
-  // The provider's projects still under way; the sample provider has none.
+  // A higher tier costs the difference to the fund paid so far.
+  definePayable(ctx, 3, (user, tierId) => {
+    const tier = SECURITY_TIERS.find((t) => t.id === tierId)
+    if (!tier) return { refusal: '订单不存在' }
+    const current = fundOf(user)?.amount ?? 0
+    if (tier.amount <= current) return { refusal: '该档保证金已缴纳' }
+    return { amount: centsYuan(BigInt(Math.round((tier.amount - current) * 100))) }
+  })
+
+  // The provider's projects still under way: awarded to the provider and not finished.
   app.post('/facilitator/facSecurityFund/refundCheck', async (req, reply) => {
     const user = ctx.requireUser(req, reply)
     if (!user) return reply
-    return ctx.ok([])
+    return ctx.ok(unfinishedProjects(ctx, user))
   })
 
   app.post('/facilitator/facSecurityFund/refundApply', async (req, reply) => {
@@ -317,8 +359,24 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     if (!f || f.amount <= 0) return ctx.fail('暂无可退还的保证金')
     if (f.refund === 1) return ctx.fail('退款申请已提交，请勿重复提交')
     if (text(record(req.body).securityFundTypeId) !== f.typeId) return ctx.fail('保证金信息不一致')
+    if (unfinishedProjects(ctx, user).length) return ctx.fail('您还有未完成项目，不允许退款')
     f.refund = 1
+    f.refundDate = dateText(new Date())
     return ctx.ok(null)
+  })
+
+  // The refund application of the fund, or null when none was made.
+  app.post('/facilitator/facSecurityFund/getRefundApply', async (req, reply) => {
+    const user = ctx.requireUser(req, reply)
+    if (!user) return reply
+    const f = fundOf(user)
+    if (!f || f.refund !== 1) return ctx.ok(null)
+    return ctx.ok({
+      securityFundTypeId: f.typeId,
+      amount: f.amount,
+      status: 0,
+      createdate: f.refundDate ?? '',
+    })
   })
 
   function membershipOf(user: UserRecord): MembershipRow | undefined {
@@ -348,6 +406,16 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     if (!m || !type) return ctx.ok({ isMember: false, memberType: null, member: null })
     const inForce = new Date(m.endTime.replace(/-/g, '/')) > new Date()
     return ctx.ok({ isMember: inForce, memberType: { ...type }, member: { endTime: m.endTime } })
+  })
+
+  // A level below the current one cannot be bought; the same level renews it.
+  definePayable(ctx, 2, (user, typeId) => {
+    const level = MEMBER_TYPES.findIndex((t) => t.id === typeId)
+    if (level < 0) return { refusal: '订单不存在' }
+    const m = membershipOf(user)
+    const current = m ? MEMBER_TYPES.findIndex((t) => t.id === m.memberTypeId) : -1
+    if (level < current) return { refusal: '不能小于当前会员等级' }
+    return { amount: MEMBER_TYPES[level].price }
   })
 
   app.post('/facilitator/facMember/getMemberType', async (req, reply) => {

@@ -94,6 +94,13 @@ describe('membership rules', () => {
     [type3, 3, false],
     [type3, 4, false],
     [{ ...type3, id: '10' }, 9, true],
+    [{ ...type3, id: '10' }, '9', true],
+    // 19 digits that one double cannot tell apart
+    [{ ...type3, id: '1700000000000910002' }, '1700000000000910001', true],
+    [{ ...type3, id: '1700000000000910002' }, '1700000000000910002', false],
+    [{ ...type3, id: '1700000000000910002' }, '1700000000000910003', false],
+    [{ ...type3, id: '1700000000000910002' }, '999999999999999999', true],
+    [{ ...type3, id: '1700000000000910002' }, '', false],
     [null, 1, false],
   ])('current %j, chosen id %j below: %j', (current, id, below) => {
     expect(belowCurrent({ memberType: current, isMember: false }, { id })).toBe(below)

@@ -50,17 +50,27 @@ export function expiryText(endTime: unknown): string {
   return dateFormatter.format(t.replace(/-/g, '/'), 'yyyy-MM-DD') || '暂无'
 }
 
-function idNumber(v: unknown): number | null {
+/** An id as decimal text without leading zeros, or '' when it is none (19 digits never pass through a double). */
+function idText(v: unknown): string {
   const t = shown(v).trim()
-  if (!t || !/^\d+$/.test(t)) return null
-  return Number(t)
+  return /^\d+$/.test(t) ? t.replace(/^0+(?=\d)/, '') : ''
 }
 
-/** True when the chosen type lies below the current one (an expired membership counts as well). */
+/** Compares two decimal id texts by value: by length, then digit by digit. */
+function compareIds(a: string, b: string): number {
+  if (a.length !== b.length) return a.length < b.length ? -1 : 1
+  return a < b ? -1 : a > b ? 1 : 0
+}
+
+/**
+ * True when the chosen type lies below the current one (an expired membership
+ * counts as well). Ids rise with the level; they are compared as decimal
+ * texts, exactly, whatever their length.
+ */
 export function belowCurrent(m: MembershipRecord, chosen: MembershipType): boolean {
   if (!isRecord(m.memberType)) return false
-  const current = idNumber(m.memberType.id)
-  const next = idNumber(chosen.id)
-  if (current === null || next === null) return false
-  return current > next
+  const current = idText(m.memberType.id)
+  const next = idText(chosen.id)
+  if (!current || !next) return false
+  return compareIds(current, next) > 0
 }

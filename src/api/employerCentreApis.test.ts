@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import employerProjectApi from './employerProjectApi'
 import favoritesApi from './favoritesApi'
 import consultationApi from './consultationApi'
+import expertProfileApi from './expertProfileApi'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 vi.mock('@/utils/request', () => ({ http, default: http }))
@@ -18,6 +19,7 @@ const mine = {
   descs: ['createdate'],
 }
 const questions = { current: 2, size: 10, conditions: [], descs: ['ep.createdate'] }
+const expert = { id: '1700000000000000301', phone: '0571-88886666', remarks: '简介' }
 const verdict = { ids: ['9'], data: { isnormal: 0 as const, remarks: '再补充一下' } }
 
 // [name, call, method, arguments handed to the client]
@@ -54,6 +56,8 @@ const table: [string, () => unknown, 'get' | 'post', unknown[]][] = [
     ['/exp/problem/query/info/by/id?id=1%26x%3D2'],
   ],
   ['acceptance', () => consultationApi.acceptance(verdict), 'post', ['/exp/problem/acceptance', verdict]],
+  ['own expert record', () => expertProfileApi.getExpert(), 'get', ['/expert/query/info']],
+  ['expert profile save', () => expertProfileApi.saveExpert(expert), 'post', ['/expert/update/info', expert]],
 ]
 
 describe('employer-centre API modules', () => {

@@ -7,7 +7,14 @@ export interface ExpertRecord {
   avatar?: string
   name?: string
   level?: string
+  /** The special-hazard class, as text. */
+  wdType?: string
+  industry?: string
+  /** The speciality, as text. */
+  type?: string
   phone?: string
+  /** The introduction. */
+  remarks?: string
   [k: string]: unknown
 }
 
@@ -15,5 +22,10 @@ export function getExpert() {
   return http.get('/expert/query/info')
 }
 
-export const expertProfileApi = { getExpert }
+/** Saves the expert's own record as edited (the whole record). */
+export function saveExpert(record: ExpertRecord) {
+  return http.post('/expert/update/info', record)
+}
+
+export const expertProfileApi = { getExpert, saveExpert }
 export default expertProfileApi

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
 import { ok, refused } from '@/testing/replies'
 import DatePickerCell from '@/platform/widgets/datePickerCell/index.vue'
-import ImageCropper from './components/imageCropper.vue'
+import ImageCropper from '@/platform/widgets/imageCropper/index.vue'
 import Info from './index.vue'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
@@ -79,7 +79,7 @@ describe('personal information', () => {
     expect(cell(wrapper, '出生日期').text()).toContain('1986-04-12')
     expect(cell(wrapper, '地区').text()).toContain('江苏省-南京市-鼓楼区')
     expect(wrapper.find('[data-action="avatar"]').attributes('src')).toContain(
-      '/bizAttachments/file?filePath=upload/u.png',
+      '/bizAttachments/file?filePath=upload%2Fu.png',
     )
     expect(vm(wrapper).selectInfo).toEqual({ genders: ['男'], provinces: ['江苏省', '南京市', '鼓楼区'] })
   })

@@ -50,6 +50,21 @@ export function specialtyIds(record: Partial<ProviderRecord>): string[] {
     .map((n) => String(n.id))
 }
 
+/**
+ * The specialty tree's choice written into a provider record: `typeIds` the
+ * chosen ids, `goodProject` their names joined with "," (nothing chosen: an
+ * empty list and the empty text). Answers the ids, the tree's next preset.
+ */
+export function applySpecialties(
+  record: Pick<ProviderRecord, 'typeIds' | 'goodProject'>,
+  nodes: ReadonlyArray<Record<string, unknown>> | null | undefined,
+): string[] {
+  const chosen = Array.isArray(nodes) ? nodes : []
+  record.typeIds = chosen.map((n) => text(n.id))
+  record.goodProject = chosen.map((n) => text(n.name ?? n.label)).join(',')
+  return [...record.typeIds]
+}
+
 /** A loaded record ready for the form. */
 export function fromServer(data: Record<string, unknown>): ProviderRecord {
   const record = { ...data } as ProviderRecord

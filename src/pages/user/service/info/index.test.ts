@@ -70,7 +70,7 @@ async function open() {
 }
 
 async function save(w: VueWrapper<any>) {
-  await w.find('[data-action="save"]').trigger('click')
+  await w.find('[data-action="submit"]').trigger('click')
   await flushPromises()
 }
 

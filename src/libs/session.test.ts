@@ -23,6 +23,7 @@ import {
   loginOut,
   rushStatus,
   storeSession,
+  updateStoredUser,
   type LoginUser,
 } from './session'
 
@@ -281,5 +282,28 @@ describe('login and logout', () => {
     expect(gd.loginOut).toBe(loginOut)
     expect(gd.rushStatus).toBe(rushStatus)
     expect([gd.isRel, gd.isEnt, gd.isFac]).toEqual([isRel, isEnt, isFac])
+  })
+})
+
+describe('writing into the stored login', () => {
+  it('adds the fields and keeps the expiry of the same user', () => {
+    p.storage.set('loginUser', record({ id: '1700000000000000104', resumeId: '' }, LATER))
+    expect(updateStoredUser('1700000000000000104', { resumeId: '1600000000000000009' })).toBe(true)
+    expect(JSON.parse(p.storage.get('loginUser') as string)).toEqual({
+      data: { id: '1700000000000000104', resumeId: '1600000000000000009' },
+      expireDate: LATER,
+    })
+  })
+
+  it.each<[string, string | null, unknown]>([
+    ['another user logged in', record({ id: '2' }), '1'],
+    ['no login stored', null, '1'],
+    ['a corrupt record', '{"data":', '1'],
+    ['no user id given', record({ id: '1' }), undefined],
+  ])('writes nothing when %s', (_n, before, id) => {
+    if (before !== null) p.storage.set('loginUser', before)
+    expect(updateStoredUser(id, { resumeId: '9' })).toBe(false)
+    expect(stored('loginUser')).toBe(before !== null)
+    if (before !== null) expect(p.storage.get('loginUser')).toBe(before)
   })
 })

@@ -180,13 +180,26 @@ export async function rushStatus(): Promise<void> {
     return
   }
   if (!before) return
-  const now = readSession()
-  if (!now || !isRecord(now.data) || String(now.data.id) !== String(userId)) return
   const statuses = isRecord(body.data) ? body.data : {}
+  const patch: Partial<LoginUser> = {}
   for (const k of ['realnameStatus', 'enterpriseStatus', 'facilitatorStatus'] as const) {
-    if (k in statuses) now.data[k] = statuses[k]
+    if (k in statuses) patch[k] = statuses[k] as VerificationStatus
   }
+  updateStoredUser(userId, patch)
+}
+
+/**
+ * Writes fields into the stored login of the user `userId`, keeping its
+ * expiry. Nothing is written when no login is stored or it is another user's
+ * (a logout or another login came in between). True when written.
+ */
+export function updateStoredUser(userId: unknown, patch: Partial<LoginUser>): boolean {
+  const now = readSession()
+  if (!now || !isRecord(now.data) || userId === undefined || userId === null) return false
+  if (String(now.data.id) !== String(userId)) return false
+  Object.assign(now.data, patch)
   setStorageSync(LOGIN_USER_KEY, JSON.stringify(now))
+  return true
 }
 
 /** The record a login or registration stores: the user and the end of validity. */

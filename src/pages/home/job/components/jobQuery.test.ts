@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { TypeNode } from '@/api/types'
-import { formatSalary, jobParamsOf, jobQuery, plainSalaryText, regionText } from './jobQuery'
+import { jobParamsOf, jobQuery } from './jobQuery'
 
 const node = (id: string, children: TypeNode[] = []): TypeNode =>
   ({
@@ -46,33 +46,5 @@ describe('job hall query', () => {
     expect(query([['浙江省']]).conditions).toEqual([
       { field: 'i.province', queryType: 'eq', value: '浙江省' },
     ])
-  })
-})
-
-describe('salary texts', () => {
-  it.each([
-    [{ salaryLow: 5000, salaryHigh: 10000 }, '5k - 10k', '5000-10000'],
-    [{ salaryLow: 4500 }, '4k', '4500'],
-    [{ salaryHigh: 800 }, '0k', '800'],
-    [{ salaryLow: '', salaryHigh: null }, '面议', '面议'],
-    [{ salaryLow: 0, salaryHigh: 0 }, '面议', '面议'],
-    [{ salaryLow: 'abc', salaryHigh: '12000' }, '12k', 'abc-12000'],
-    [{}, '面议', '面议'],
-  ])('%j gives %s and %s', (job, formatted, plain) => {
-    expect(formatSalary(job)).toBe(formatted)
-    expect(plainSalaryText(job)).toBe(plain)
-  })
-
-  it('is empty without a record', () => {
-    expect(formatSalary(null)).toBe('')
-  })
-
-  it.each([
-    ['江苏省', '南京市', '江苏省/南京市'],
-    ['江苏省', '', '江苏省'],
-    [undefined, '南京市', '南京市'],
-    [null, undefined, ''],
-  ])('region text of %s and %s', (p, c, expected) => {
-    expect(regionText(p, c)).toBe(expected)
   })
 })

@@ -1,5 +1,4 @@
-// The job hall's committed filter, the page query it sends and the two
-// salary texts of the job screens.
+// The job hall's committed filter and the page query it sends.
 import type { PageQuery, QueryCondition, TypeNode } from '@/api/types'
 import type { FilterMenuResult } from '@/libs/filterModel'
 import { findChosenPath, subtreeIds } from '@/libs/dictSetting'
@@ -110,36 +109,4 @@ export function jobConditions(params: JobSearchParams): QueryCondition[] {
 
 export function jobQuery(params: JobSearchParams, current: number): PageQuery {
   return { current, size: JOB_PAGE_SIZE, descs: JOB_DESCS.slice(), conditions: jobConditions(params) }
-}
-
-function thousands(v: unknown): number | null {
-  if (v === undefined || v === null || v === '') return null
-  const n = Number(v) / 1000
-  return Number.isFinite(n) && n !== 0 ? Math.trunc(n) : null
-}
-
-/** The head and hall salary text: "5k - 10k", "4k", or "面议"; '' without a record. */
-export function formatSalary(job: JobPosting | null | undefined): string {
-  if (!job) return ''
-  const low = thousands(job.salaryLow)
-  const high = thousands(job.salaryHigh)
-  if (low === null && high === null) return '面议'
-  if (low !== null && high !== null) return `${low}k - ${high}k`
-  return `${low ?? high}k`
-}
-
-const bound = (v: unknown): boolean => filled(v) && v !== 0
-
-/** The "更多推荐" salary text: the bounds as given, "low-high", one bound, or "面议". */
-export function plainSalaryText(job: JobPosting | null | undefined): string {
-  const low = job?.salaryLow
-  const high = job?.salaryHigh
-  if (!bound(low) && !bound(high)) return '面议'
-  if (bound(low) && bound(high)) return `${String(low)}-${String(high)}`
-  return String(bound(low) ? low : high)
-}
-
-/** "province/city", a "/" only when both are given. */
-export function regionText(province: unknown, city: unknown): string {
-  return [text(province), text(city)].filter(Boolean).join('/')
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import PageTitle from './index.vue'
-import OldPathPageTitle from '@/pages/login/components/PageTitle.vue'
 
 describe('pageTitle', () => {
   it.each([
@@ -18,9 +17,5 @@ describe('pageTitle', () => {
     expect(w.find('.page-title__right .extra').text()).toBe('更多')
     await w.find('.page-title__back').trigger('click')
     expect(w.emitted('back')).toEqual([[]])
-  })
-
-  it('is still reachable under the account pages’ old path', () => {
-    expect(OldPathPageTitle).toBe(PageTitle)
   })
 })

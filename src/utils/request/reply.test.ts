@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bodyOf, codeIs, dataOf, failText, msgOf, statusOk } from './reply'
+import { bodyOf, codeIs, codeZero, dataOf, failText, msgOf, rawData, statusOk } from './reply'
 import { ok, refused, reply } from '@/testing/replies'
 
 describe('reading a reply', () => {
@@ -23,5 +23,17 @@ describe('reading a reply', () => {
     expect(failText(refused('余额不足'))).toBe('余额不足')
     expect(bodyOf(null)).toBeNull()
     expect(codeIs(reply({ code: '' }), 0)).toBe(false)
+  })
+
+  it('reads the body code alone for the calls whose success only the body tells', () => {
+    const on500 = reply({ code: 0, status: false, data: [] }, 500)
+    expect(codeZero(on500)).toBe(true)
+    expect(codeIs(on500, 0)).toBe(false)
+    expect(rawData(on500)).toEqual([])
+    expect(dataOf(on500)).toBeUndefined()
+    for (const res of [reply({ code: 'x' }), reply({ code: '' }), reply('broken'), refused('失败')]) {
+      expect(codeZero(res)).toBe(false)
+    }
+    expect(rawData(reply('broken'))).toBeUndefined()
   })
 })

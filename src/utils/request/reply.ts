@@ -11,11 +11,18 @@ export function bodyOf(res: unknown): ResponseBody | null {
 
 /** HTTP status 200 and a body `code` equal to `code`; a numeric text counts as the number. */
 export function codeIs(res: unknown, code: number): boolean {
-  if ((res as ResponseEnvelope | null)?.statusCode !== 200) return false
+  return (res as ResponseEnvelope | null)?.statusCode === 200 && bodyCodeIs(res, code)
+}
+
+/** A body `code` equal to `code`, the HTTP status untested (the few calls whose success only the body tells). */
+export function bodyCodeIs(res: unknown, code: number): boolean {
   const raw = bodyOf(res)?.code
   if (raw === undefined || raw === null || String(raw).trim() === '') return false
   return Number(raw) === code
 }
+
+/** Only the body's `code` is tested: 0 is a success. */
+export const codeZero = (res: unknown): boolean => bodyCodeIs(res, 0)
 
 /** HTTP status 200 and a true body `status`. */
 export function statusOk(res: unknown): boolean {
@@ -26,6 +33,11 @@ export function statusOk(res: unknown): boolean {
 export function dataOf<T = unknown>(res: unknown): T | undefined {
   const data = bodyOf(res)?.data
   return hasValue(data) ? (data as T) : undefined
+}
+
+/** The body's `data`, whatever it is (undefined without a body). */
+export function rawData(res: unknown): unknown {
+  return bodyOf(res)?.data
 }
 
 export function hasValue(v: unknown): boolean {

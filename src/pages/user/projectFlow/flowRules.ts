@@ -13,7 +13,6 @@ import {
 import { parseUploadReply } from '@/libs/attachments'
 import { bodyOf } from '@/utils/request/reply'
 
-export { okAndZero } from '@/pages/trade/apply/replies'
 export { formtdata } from '@/pages/trade/detail/detailRules'
 
 // ---------------------------------------------------------------- replies

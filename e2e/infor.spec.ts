@@ -41,13 +41,14 @@ test('a visitor reads information on the home tab, the information home and a ca
   const tiles = top(page).locator('[data-infor-type]')
   await expect(tiles).toHaveText(['行业动态', '政策法规', '技术前沿', '市场分析'])
   const rows = top(page).locator('[data-infor-row]')
-  await expect(rows).toHaveCount(5)
+  // 5 a page, loaded on until the screen is full
+  await expect(rows).toHaveCount(10)
   await expect(rows.first()).toContainText(NEWEST)
   await expect(rows.first()).toContainText('12876阅读')
   await expect(rows.first()).toContainText('12-27 09:30')
   await top(page).getByText('热门资讯', { exact: true }).click()
   await expect(rows.first()).toContainText(MOST_READ)
-  await expect(rows).toHaveCount(5)
+  await expect(rows).toHaveCount(10)
   await shot(page, 'infor-home')
 
   // the message icon stops a visitor

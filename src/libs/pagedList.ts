@@ -1,12 +1,16 @@
 // The one paged-list helper of the app. Every list page keeps its page state
 // here: `current` 0, `size`, `total` 0, `pages` 1. A load asks for the next
 // page; page 1 replaces the list and later pages append. A pull-down starts
-// again from page 1. A reply to a load that a newer refresh or reset has
-// replaced is dropped; a failed or broken reply gives the page back, so the
-// same page is asked again by the next load, and lowers the refresh flag.
+// again from page 1 and keeps the rows until page 1 is in; a new query (a
+// filter, a tab) empties the list at once. A reply to a load that a newer
+// refresh or reset has replaced is dropped; a failed or broken reply gives the
+// page back, so the same page is asked again by the next load, and lowers the
+// refresh flag. After a failure the list does not answer the scroll view's
+// fill reports: only a real scroll, a pull-down or a retry asks again.
 import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef, watch, type Ref } from 'vue'
 import type { PageResult, ResponseEnvelope } from '@/api/types'
 import { onPullDownRefresh, onReachBottom, usePageContext } from '@/platform/lifecycle'
+import { isFillReport } from '@/platform/widgets/scrollView/endWatch'
 
 export const NO_MORE_TEXT = '没有更多数据了~'
 
@@ -42,6 +46,11 @@ export interface PagedListOptions<T> {
   refreshDelay?: number
 }
 
+export interface RestartOptions {
+  clear?: boolean
+  clearOnFail?: boolean
+}
+
 export interface PagedList<T> {
   page: PageState
   list: Ref<T[]>
@@ -58,12 +67,25 @@ export interface PagedList<T> {
   showFooter: Readonly<Ref<boolean>>
   /** The no-data view. */
   isEmpty: Readonly<Ref<boolean>>
-  /** Loads the next page; does nothing when finished or while a page is on its way. */
+  /**
+   * Loads the next page; does nothing when finished or while a page is on its
+   * way, nor for a fill report of the scroll view after a failed load.
+   */
   load(): Promise<void>
-  /** Pull-down: back to page 0, raise the refresh flag, load page 1. */
-  refresh(): Promise<void>
-  /** A new query (filter, tab): back to page 0 and load page 1; `clear` empties the list at once. */
+  /**
+   * Pull-down: back to page 0, raise the refresh flag, load page 1. `clear`
+   * empties the list at once; `clearOnFail` keeps it until page 1 answers and
+   * empties it when page 1 fails (rows of another query never stay).
+   */
+  refresh(options?: RestartOptions): Promise<void>
+  /** A new query (filter, tab): back to page 0, empty the list at once and load page 1. */
   reset(options?: { clear?: boolean }): Promise<void>
+  /**
+   * The scroll view's refresh event: a pull-down refreshes. Raising the flag
+   * (as `refresh` does) makes the scroll view report a refresh of its own; that
+   * report is dropped while the refresh's load runs, so one refresh sends one request.
+   */
+  pull(options?: RestartOptions): Promise<void>
   /** Stops the refresh timer (called by itself when the owning scope ends). */
   dispose(): void
 }
@@ -106,6 +128,8 @@ export function createPagedList<T = any>(options: PagedListOptions<T>): PagedLis
   // Each refresh or reset starts a new generation; replies of older ones are dropped.
   let generation = 0
   let inFlight: Promise<void> | null = null
+  // the rows shown belong to an older query until page 1 of this one is in
+  let staleRows = false
   let clearTimer: ReturnType<typeof setTimeout> | null = null
 
   const isDone = (): boolean =>
@@ -135,6 +159,8 @@ export function createPagedList<T = any>(options: PagedListOptions<T>): PagedLis
   function load(): Promise<void> {
     if (inFlight) return inFlight
     if (isDone()) return Promise.resolve()
+    // a failed page waits for the user: a scroll, a pull-down or a retry
+    if (error.value && isFillReport()) return Promise.resolve()
     const gen = generation
     page.current += 1
     const current = page.current
@@ -145,6 +171,7 @@ export function createPagedList<T = any>(options: PagedListOptions<T>): PagedLis
       // Give the page back so the next load asks for it again.
       page.current = current - 1
       error.value = true
+      if (current === 1 && staleRows) list.value = []
       stopClearTimer()
       refreshing.value = false
       options.onError?.(reply, err)
@@ -174,6 +201,7 @@ export function createPagedList<T = any>(options: PagedListOptions<T>): PagedLis
         page.total = toCount(result.total, 0)
         page.pages = toCount(result.pages, 1)
         list.value = current === 1 ? records.slice() : list.value.concat(records)
+        if (current === 1) staleRows = false
         options.onLoaded?.(result, current)
         clearRefreshLater(gen)
       },
@@ -193,8 +221,9 @@ export function createPagedList<T = any>(options: PagedListOptions<T>): PagedLis
     return tracked
   }
 
-  function restart(clear: boolean): Promise<void> {
+  function restart(clear: boolean, clearOnFail = false): Promise<void> {
     generation += 1
+    staleRows = clearOnFail
     inFlight = null
     loading.value = false
     stopClearTimer()
@@ -205,13 +234,18 @@ export function createPagedList<T = any>(options: PagedListOptions<T>): PagedLis
     return load()
   }
 
-  function refresh(): Promise<void> {
+  function refresh(opts: RestartOptions = {}): Promise<void> {
     refreshing.value = true
-    return restart(false)
+    return restart(!!opts.clear, !!opts.clearOnFail)
   }
 
   function reset(opts: { clear?: boolean } = {}): Promise<void> {
-    return restart(!!opts.clear)
+    return restart(opts.clear !== false)
+  }
+
+  function pull(opts: RestartOptions = {}): Promise<void> {
+    if (refreshing.value && inFlight) return inFlight
+    return refresh(opts)
   }
 
   function dispose(): void {
@@ -234,6 +268,7 @@ export function createPagedList<T = any>(options: PagedListOptions<T>): PagedLis
     load,
     refresh,
     reset,
+    pull,
     dispose,
   }
 }

@@ -5,6 +5,7 @@
 import { ref } from 'vue'
 import type { PageQuery, QueryCondition, ResponseEnvelope } from '@/api/types'
 import { createPagedList } from '@/libs/pagedList'
+import { useListTabs } from '@/libs/listTabs'
 import type { QuestionRecord, QuestionTab } from './questionStatus'
 
 export interface QuestionListOptions {
@@ -41,15 +42,11 @@ export function useQuestionList(options: QuestionListOptions) {
 
   function onPull(): void {
     // our own raised flag comes back as this event while the refresh's load runs
-    if (triggered.value && list.loading.value) return
-    onRefresh()
+    void list.pull()
   }
 
-  function changeTabCur(e: { index: number }): void {
-    if (triggered.value) return
-    tabIndex.value = e.index
-    onRefresh()
-  }
+  // a tab change empties the list at once and waits for a running refresh
+  const { changeTab: changeTabCur } = useListTabs(list, { tabIndex })
 
   return {
     tabList,

@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
-import { mount } from '@vue/test-utils'
+/* eslint-disable vue/one-component-per-file -- small host pages side by side */
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, onMounted, ref } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
 import ScrollView from './index.vue'
+import { createPagedList, type PagedList } from '@/libs/pagedList'
+import { reply } from '@/testing/replies'
+import type { ResponseEnvelope } from '@/api/types'
 
 function touch(el: Element, type: string, y: number): void {
   const ev = new Event(type, { bubbles: true, cancelable: true }) as Event & {
@@ -107,5 +111,119 @@ describe('scroll view', () => {
     await scrollTo(900)
     await scrollTo(1590)
     expect((w.vm as any).lowers).toBe(2)
+  })
+})
+
+describe('scroll view filling its height', () => {
+  // A list page in small: 3 rows of 100 px per page, 4 pages, in a 400 px view.
+  function mountList(fetchPage: (current: number) => Promise<ResponseEnvelope>) {
+    const fetch = vi.fn(fetchPage)
+    const Page = defineComponent({
+      setup(_, { expose }) {
+        const list = createPagedList<number>({ size: 3, fetch })
+        expose({ list })
+        onMounted(() => void list.load())
+        return () =>
+          h(
+            ScrollView,
+            {
+              scrollY: true,
+              refresherEnabled: true,
+              refresherTriggered: list.refreshing.value,
+              onRefresherrefresh: () => {
+                if (!list.loading.value) void list.refresh()
+              },
+              onScrolltolower: () => void list.load(),
+            },
+            () => list.list.value.map((n) => h('div', { class: 'row', key: n }, String(n))),
+          )
+      },
+    })
+    // the view is measured before it is mounted: its sizes come from its rows
+    const proto = HTMLElement.prototype
+    const own = { scrollHeight: Object.getOwnPropertyDescriptor(proto, 'scrollHeight') }
+    Object.defineProperty(proto, 'clientHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.classList.contains('scroll-view') ? 400 : 0
+      },
+    })
+    Object.defineProperty(proto, 'scrollHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.querySelectorAll('.row').length * 100
+      },
+    })
+    const w = mount(Page, { attachTo: document.body })
+    const restore = () => {
+      delete (proto as any).clientHeight
+      if (own.scrollHeight) Object.defineProperty(proto, 'scrollHeight', own.scrollHeight)
+      else delete (proto as any).scrollHeight
+      w.unmount()
+    }
+    return { w, fetch, list: (w.vm as any).list as PagedList<number>, restore }
+  }
+
+  const page = (current: number, pages = 4) =>
+    reply({ code: 0, data: { records: [1, 2, 3].map((i) => current * 10 + i), pages, total: pages * 3 } })
+
+  let restore: (() => void) | null = null
+  afterEach(() => {
+    restore?.()
+    restore = null
+  })
+
+  it('asks for the next page once per page taken in while the rows do not fill the view, until done', async () => {
+    const t = mountList(async (current) => page(current))
+    restore = t.restore
+    await flushPromises()
+    await flushPromises()
+    // page 1 (300 px) leaves room, page 2 (600 px) fills the 400 px view
+    expect(t.fetch.mock.calls.map((c) => c[0])).toEqual([1, 2])
+    expect(t.list.list.value).toHaveLength(6)
+
+    // a taller view has room again: one more page, then none after the last
+    const el = t.w.find('.scroll-view').element as HTMLElement
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 2000 })
+    // (the test DOM has no layout, so no resize is observed: a change of the content stands in)
+    el.appendChild(document.createElement('i'))
+    await flushPromises()
+    await flushPromises()
+    await flushPromises()
+    expect(t.fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 3, 4])
+    expect(t.list.finished.value).toBe(true)
+  })
+
+  it('does not ask a failed page again until the next scroll or pull-down', async () => {
+    let failing = true
+    const t = mountList(async (current) => (current === 2 && failing ? reply({ code: 500, msg: 'x' }) : page(current)))
+    restore = t.restore
+    await flushPromises()
+    await flushPromises()
+    expect(t.fetch.mock.calls.map((c) => c[0])).toEqual([1, 2])
+    // the page changes but no new rows come: no request goes out
+    const el = t.w.find('.scroll-view').element as HTMLElement
+    el.appendChild(document.createElement('i'))
+    await flushPromises()
+    await flushPromises()
+    expect(t.fetch).toHaveBeenCalledTimes(2)
+
+    // a scroll asks again, and the list fills on
+    failing = false
+    await t.w.find('.scroll-view').trigger('scroll')
+    await flushPromises()
+    await flushPromises()
+    expect(t.fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
+
+    // a failure after a pull-down: the pull-down asks again
+    failing = true
+    await t.list.refresh()
+    await flushPromises()
+    await flushPromises()
+    const calls = t.fetch.mock.calls.map((c) => c[0])
+    expect(calls.slice(3)).toEqual([1, 2])
+    el.appendChild(document.createElement('i'))
+    await flushPromises()
+    expect(t.fetch).toHaveBeenCalledTimes(5)
   })
 })

@@ -1,6 +1,6 @@
 // Rules shared by the employer centre's lists: the picture of a card, the
 // published-projects tabs with their conditions, the action of a published
-// project by its status, and the tab refresh that the tabbed lists share.
+// project by its status, and the refresh that the lists share.
 import type { QueryCondition } from '@/api/types'
 import type { TabEntry } from '@/components/transitionTab/types'
 import { staticAsset } from '@/components/noDataDefault/staticAsset'
@@ -8,7 +8,6 @@ import { fileUrl } from '@/libs/attachments'
 import { projectDetailUrl } from '@/libs/project'
 import { buildPageUrl } from '@/platform/navigation'
 import { dateFormatter } from '@/platform/dateFormatter'
-import type { Ref } from 'vue'
 import type { PagedList } from '@/libs/pagedList'
 
 export const DEFAULT_PICTURE = staticAsset('/static/publish/circleDefault.png')
@@ -144,18 +143,3 @@ export function listRefresher<T>(list: PagedList<T>, clear = false) {
   }
 }
 
-export type ListRefresher = ReturnType<typeof listRefresher>
-
-/**
- * The tab change of a page with one list per tab: ignored while any of the
- * lists refreshes; otherwise the chosen tab's list starts again.
- */
-export function tabChanger(tabIndex: Ref<number>, refreshers: ListRefresher[]) {
-  return (e: { index: number }): void => {
-    if (refreshers.some((r) => r.refreshing())) return
-    const refresher = refreshers[e.index]
-    if (!refresher) return
-    tabIndex.value = e.index
-    refresher.start()
-  }
-}

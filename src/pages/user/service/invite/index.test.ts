@@ -91,6 +91,17 @@ describe('invitations received', () => {
     expect(w.text()).not.toContain('没有更多数据了~')
   })
 
+  it('a refused page 1 of the new tab leaves it empty, not with the old tab\'s cards', async () => {
+    replies.push(pageOf([invite(1), invite(2)]))
+    const w = await open()
+    vi.advanceTimersByTime(500)
+    replies.push(refused('系统繁忙'))
+    await tab(w, '可报名').trigger('click')
+    await flushPromises()
+    expect(cards(w)).toHaveLength(0)
+    expect(w.text()).toContain('暂时没有数据~')
+  })
+
   it.each([
     [1, '/pages/trade/bid/detail?id=181'],
     [2, '/pages/trade/reward/detail?id=181'],

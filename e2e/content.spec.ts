@@ -62,24 +62,27 @@ test('the case list filters by field and cost and opens a case', async ({ page }
   const bodies = posts(page, '/art/successCase/pub/page')
   await page.goto('/#/pages/home/case/index')
   const list = top(page)
-  await expect(list.locator('[data-case]')).toHaveCount(3)
+  // 3 a page, loaded on until the screen is full
+  await expect.poll(() => list.locator('[data-case]').count()).toBeGreaterThanOrEqual(3)
   expect(bodies[0]).toEqual({ current: 1, size: 3, conditions: [], descs: ['sc.createdate'] })
 
   await list.locator('.filter-menu__title', { hasText: '专业领域' }).click()
   await expect(list.locator('.custom-tabbar')).toHaveCount(1)
   await list.locator('.fm-hier__first .fm-hier__node', { hasText: '工程设计' }).click()
   await list.locator('.fm-button--confirm').click()
-  await expect.poll(() => bodies.length).toBe(2)
+  // each query starts at page 1 (the list may load on until the screen is full)
+  const firstPages = () => bodies.filter((b) => (b as { current: number }).current === 1)
+  await expect.poll(() => firstPages().length).toBe(2)
   await expect(list.locator('.custom-tabbar')).toHaveCount(0)
-  expect((bodies[1] as { conditions: { field: string }[] }).conditions.map((c) => c.field)).toEqual([
+  expect((firstPages()[1] as { conditions: { field: string }[] }).conditions.map((c) => c.field)).toEqual([
     'cateid',
   ])
 
   await list.locator('.filter-menu__title', { hasText: '案例金额' }).click()
   await list.locator('.fm-hier__node', { hasText: '50000及以上' }).click()
   await list.locator('.fm-button--confirm').click()
-  await expect.poll(() => bodies.length).toBe(3)
-  expect((bodies[2] as { conditions: unknown[] }).conditions.slice(1)).toEqual([
+  await expect.poll(() => firstPages().length).toBe(3)
+  expect((firstPages()[2] as { conditions: unknown[] }).conditions.slice(1)).toEqual([
     { field: 'casecost', queryType: 'ge', value: 50000 },
   ])
   await expect(list.locator('[data-case]')).toHaveCount(1)

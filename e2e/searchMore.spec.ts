@@ -84,7 +84,8 @@ test('the experts tab lists the experts of the keyword and opens a profile', asy
 
   await search.locator('[data-tab-id="tab03"]').click()
   const experts = search.locator('[data-list="expert"] [data-expert]')
-  await expect(experts).toHaveCount(want.records.length)
+  // 8 a page: the first page leaves room on the screen, so the list loads on
+  await expect(experts).toHaveCount(want.total)
   await expect(experts.first()).toContainText(String(want.records[0].name))
   expect(sent[0]).toEqual(expertBody(WORD))
   if (want.records.length > 1) {
@@ -105,7 +106,7 @@ test('the experts tab lists the experts of the keyword and opens a profile', asy
   await expect(search.locator('[data-page="2"]')).toContainText('暂时没有数据~')
   await search.locator('.search__input').fill(WORD)
   await search.locator('.search__input').press('Enter')
-  await expect(experts).toHaveCount(want.records.length)
+  await expect(experts).toHaveCount(want.total)
 
   await experts.first().click()
   await expect(page).toHaveURL(new RegExp(`#/pages/home/expert/detail\\?id=${want.records[0].id}$`))
@@ -118,7 +119,7 @@ test('the experts tab lists the experts of the keyword and opens a profile', asy
   // back on the screen the experts reload with the stored keyword
   await page.goBack()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/search/index')
-  await expect(experts).toHaveCount(want.records.length)
+  await expect(experts).toHaveCount(want.total)
   expect(problems).toEqual([])
 })
 

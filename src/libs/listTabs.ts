@@ -19,7 +19,10 @@ export interface ListTabsOptions {
   clear?: boolean | 'until-reply'
 }
 
-export function useListTabs(lists: PagedList<any> | readonly PagedList<any>[], options: ListTabsOptions = {}) {
+export function useListTabs(
+  lists: PagedList<any> | readonly PagedList<any>[],
+  options: ListTabsOptions = {},
+) {
   const shared = !Array.isArray(lists)
   const all: readonly PagedList<any>[] = Array.isArray(lists) ? lists : [lists as PagedList<any>]
   const tabIndex = options.tabIndex ?? ref(0)

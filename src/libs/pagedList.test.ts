@@ -208,25 +208,33 @@ describe('createPagedList', () => {
   it.each([
     ['a new query (reset)', (pl: PagedList<string>) => pl.reset(), [], []],
     ['a tab change (refresh with clear)', (pl: PagedList<string>) => pl.refresh({ clear: true }), [], []],
-    ['a tab change keeping rows until the reply', (pl: PagedList<string>) => pl.refresh({ clearOnFail: true }), both, []],
+    [
+      'a tab change keeping rows until the reply',
+      (pl: PagedList<string>) => pl.refresh({ clearOnFail: true }),
+      both,
+      [],
+    ],
     ['a pull-down (refresh)', (pl: PagedList<string>) => pl.refresh(), both, both],
     ['a reset that keeps the rows', (pl: PagedList<string>) => pl.reset({ clear: false }), both, both],
-  ])('%s shows %j while page 1 is asked and %j after a refused page 1', async (_name, start, shown, after) => {
-    const { fetch, pending } = controlledFetch()
-    const pl = createPagedList<string>({ size: 1, fetch })
-    const first = pl.load()
-    pending[0].resolve(reply(['p1'], { pages: 2 }))
-    await first
-    const second = pl.load()
-    pending[1].resolve(reply(['p2'], { pages: 2 }))
-    await second
-    const again = start(pl)
-    expect(pl.list.value).toEqual(shown)
-    pending[2].resolve(reply([], {}, 500))
-    await again
-    expect(pl.list.value).toEqual(after)
-    expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 1])
-  })
+  ])(
+    '%s shows %j while page 1 is asked and %j after a refused page 1',
+    async (_name, start, shown, after) => {
+      const { fetch, pending } = controlledFetch()
+      const pl = createPagedList<string>({ size: 1, fetch })
+      const first = pl.load()
+      pending[0].resolve(reply(['p1'], { pages: 2 }))
+      await first
+      const second = pl.load()
+      pending[1].resolve(reply(['p2'], { pages: 2 }))
+      await second
+      const again = start(pl)
+      expect(pl.list.value).toEqual(shown)
+      pending[2].resolve(reply([], {}, 500))
+      await again
+      expect(pl.list.value).toEqual(after)
+      expect(fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 1])
+    },
+  )
 
   it('supports another stop rule, such as holding all of total', async () => {
     const fetch = vi.fn(async () => reply(['a', 'b'], { total: 4, pages: 9 }))

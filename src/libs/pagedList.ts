@@ -13,6 +13,8 @@ import { onPullDownRefresh, onReachBottom, usePageContext } from '@/platform/lif
 import { isFillReport } from '@/platform/widgets/scrollView/endWatch'
 
 export const NO_MORE_TEXT = '没有更多数据了~'
+/** The footer of a list whose next page failed: a tap asks for it again. */
+export const RETRY_TEXT = '加载失败，点击重试'
 
 /** How long the refresh flag stays up after a load, in ms. */
 export const REFRESH_CLEAR_DELAY = 500

@@ -196,7 +196,9 @@ describe('scroll view filling its height', () => {
 
   it('does not ask a failed page again until the next scroll or pull-down', async () => {
     let failing = true
-    const t = mountList(async (current) => (current === 2 && failing ? reply({ code: 500, msg: 'x' }) : page(current)))
+    const t = mountList(async (current) =>
+      current === 2 && failing ? reply({ code: 500, msg: 'x' }) : page(current),
+    )
     restore = t.restore
     await flushPromises()
     await flushPromises()

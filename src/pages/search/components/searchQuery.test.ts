@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { TypeNode } from '@/api/types'
 import { needStatus, radioProjectData } from '@/libs/filterTables'
-import { searchParamsOf } from '@/pages/trade/components/hallQuery'
+import { searchParamsOf } from '@/libs/hallQuery'
 import { emptyServiceParams, projectSearchQuery, serviceParamsOf, serviceSearchQuery } from './searchQuery'
 
 const tree: TypeNode[] = [

@@ -6,8 +6,8 @@ import type { PageQuery, QueryCondition, TypeNode } from '@/api/types'
 import type { FilterMenuResult } from '@/libs/filterModel'
 import { findChosenPath, subtreeCondition } from '@/libs/dictSetting'
 import { serviceClassCondition } from '@/libs/filterTables'
-import type { HallSort, SearchParams } from '@/pages/trade/components/hallQuery'
-import { inforQuery } from '@/pages/trade/home/components/inforQuery'
+import type { HallSort, SearchParams } from '@/libs/hallQuery'
+import { inforQuery } from '@/libs/inforQuery'
 import type { TabEntry } from '@/components/transitionTab/types'
 
 export interface SearchTab extends TabEntry {

@@ -10,7 +10,7 @@ import {
   SORT_DESCS,
   type HallSort,
   type SearchParams,
-} from '@/pages/trade/components/hallQuery'
+} from './hallQuery'
 
 export const INFOR_PAGE_SIZE = 5
 

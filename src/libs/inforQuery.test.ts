@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emptySearchParams } from '@/pages/trade/components/hallQuery'
+import { emptySearchParams } from './hallQuery'
 import { formatProject } from '@/libs/project'
 import { formatMoney } from '@/libs/money'
 import {

@@ -224,7 +224,7 @@ test('the employer settles the deposit of an accepted project', async ({ page, r
   expect(problems).toEqual([])
 })
 
-test('a failing record load leaves the page empty and usable', async ({ page, request }) => {
+test('a failing record load says so, makes nothing up, and loads again on 重新加载', async ({ page, request }) => {
   const problems = watch(page)
   await request.post('/serverApi/__test/fault', {
     data: { path: '/pro/project/pub/query/info/by/id', kind: 'malformed' },
@@ -232,8 +232,12 @@ test('a failing record load leaves the page empty and usable', async ({ page, re
   await page.goto(`/#/pages/trade/bid/detail?id=${OPEN_BID}`)
   const t = top(page)
   await expect(t.getByText('项目详情')).toBeVisible()
-  await expect(t.locator('[data-role="status"]')).toHaveText('项目状态:项目关闭')
-  await expect(action(page, 'coll')).toBeVisible()
+  await expect(t.locator('[data-role="load-failed"]')).toContainText('加载失败')
+  await expect(t.locator('[data-role="status"]')).toHaveCount(0)
+  await expect(action(page, 'coll')).toHaveCount(0)
   await request.post('/serverApi/__test/clear-faults')
+  await action(page, 'retry').click()
+  await expect(t.locator('[data-role="status"]')).toHaveText('项目状态:投标中')
+  await expect(action(page, 'coll')).toBeVisible()
   expect(problems).toEqual([])
 })

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { createRequestCore, headerRecord, NETWORK_TIMEOUT, plainRequest } from './request'
+import { createRequestCore, headerRecord, NETWORK_TIMEOUT, networkTimeout, plainRequest } from './request'
 
 interface Seen {
   method?: string
@@ -40,6 +40,24 @@ describe('request core', () => {
   it('sets the 60000 ms time-out', () => {
     expect(NETWORK_TIMEOUT).toBe(60000)
     expect(createRequestCore({ baseURL: base }).defaults.timeout).toBe(60000)
+  })
+
+  it.each([
+    [3000, 3000],
+    [120000, 60000],
+    [0, 60000],
+    [-5, 60000],
+    ['3000', 60000],
+    [Number.NaN, 60000],
+  ])('a test setting of %j makes the time-out %i: it can only shorten it', (set, timeout) => {
+    const g = globalThis as { __testNetworkTimeout?: unknown }
+    g.__testNetworkTimeout = set
+    try {
+      expect(networkTimeout()).toBe(timeout)
+      expect(createRequestCore({ baseURL: base }).defaults.timeout).toBe(timeout)
+    } finally {
+      delete g.__testNetworkTimeout
+    }
   })
 
   it('passes status 200 and reads the token header whatever its case', async () => {

@@ -6,6 +6,19 @@ import axios, { AxiosHeaders, type AxiosInstance, type AxiosRequestConfig } from
 
 export const NETWORK_TIMEOUT = 60000
 
+/**
+ * The time-out of every request, upload, download and socket: NETWORK_TIMEOUT.
+ * Browser tests may shorten it (never lengthen it) by setting
+ * `window.__testNetworkTimeout` before the app starts, so that a time-out can
+ * be tried without waiting a minute.
+ */
+export function networkTimeout(): number {
+  const set = (globalThis as { __testNetworkTimeout?: unknown }).__testNetworkTimeout
+  return typeof set === 'number' && Number.isFinite(set) && set > 0
+    ? Math.min(set, NETWORK_TIMEOUT)
+    : NETWORK_TIMEOUT
+}
+
 export interface RequestCoreDefaults {
   baseURL: string
   headers?: Record<string, string>
@@ -17,7 +30,7 @@ export function createRequestCore(defaults: RequestCoreDefaults): AxiosInstance 
   return axios.create({
     baseURL: defaults.baseURL,
     headers: { 'content-type': 'application/json', ...(defaults.headers ?? {}) },
-    timeout: defaults.timeout ?? NETWORK_TIMEOUT,
+    timeout: defaults.timeout ?? networkTimeout(),
     validateStatus: (s) => s === 200,
   })
 }
@@ -68,7 +81,7 @@ export async function plainRequest<T = any>(o: PlainRequestOptions): Promise<Pla
     url: o.url,
     method,
     headers,
-    timeout: o.timeout ?? NETWORK_TIMEOUT,
+    timeout: o.timeout ?? networkTimeout(),
     validateStatus: () => true,
   }
   if (method === 'GET') cfg.params = o.data && typeof o.data === 'object' ? o.data : undefined

@@ -1,7 +1,7 @@
 // A WebSocket with the phone kit's SocketTask shape. The connection must open
 // within the network time-out; a handler that throws is reported and does not
 // stop the others. Socket addresses carry the IM token: they are never logged.
-import { NETWORK_TIMEOUT } from './request'
+import { networkTimeout } from './request'
 
 export interface SocketMessage {
   data: string | ArrayBuffer
@@ -133,7 +133,7 @@ export function connectSocket(o: ConnectSocketOptions): SocketTask {
       }
       call(errors, { errMsg: 'connectSocket:fail timeout' }, 'error')
       finish(1006, 'timeout')
-    }, o.timeout ?? NETWORK_TIMEOUT)
+    }, o.timeout ?? networkTimeout())
     sock.onopen = () => {
       stopTimer()
       state = OPEN

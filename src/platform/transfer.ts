@@ -1,7 +1,7 @@
 // File transfer: upload of one file in a multipart field, download, saving and
 // opening a document, choosing images and files, previewing images.
 import axios from 'axios'
-import { NETWORK_TIMEOUT } from './request'
+import { networkTimeout } from './request'
 
 export interface UploadOptions {
   url: string
@@ -35,7 +35,7 @@ export async function uploadFile(o: UploadOptions): Promise<UploadResult> {
     method: 'POST',
     data: form,
     headers: { ...(o.header ?? {}) },
-    timeout: o.timeout ?? NETWORK_TIMEOUT,
+    timeout: o.timeout ?? networkTimeout(),
     responseType: 'text',
     transformResponse: [(d: unknown) => d],
     validateStatus: () => true,
@@ -75,7 +75,7 @@ export async function downloadFile(o: {
     url: o.url,
     method: 'GET',
     headers: { ...(o.header ?? {}) },
-    timeout: o.timeout ?? NETWORK_TIMEOUT,
+    timeout: o.timeout ?? networkTimeout(),
     responseType: 'blob',
     validateStatus: () => true,
   })

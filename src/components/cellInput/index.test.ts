@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import CellInput from './index.vue'
-import { readNumeric } from './numericText'
+import { badAmount, MAX_AMOUNT, readNumeric } from './numericText'
 
 /** Types `key` at the end of the field as a user would (or deletes the last character with null). */
 async function press(w: VueWrapper, key: string | null) {
@@ -59,6 +59,9 @@ describe('cellInput', () => {
     ['a lone letter', ['a'], [0], ['0']],
     ['a letter after a number', ['3', 'a'], [3, 3], ['3', '3']],
     ['1.05 through its zero', ['1', '.', '0', '5'], [1, 1, 1.05], ['1', '1.', '1.0', '1.05']],
+    ['a third decimal', ['1', '.', '2', '3', '9'], [1, 1.2, 1.23, 1.23], ['1', '1.', '1.2', '1.23', '1.23']],
+    ['a pasted "1,000"', ['1,000'], [1000], ['1000']],
+    ['a pasted "5000元"', ['5000元'], [5000], ['5000']],
   ])('numeric cell, typing %s', async (_name, keys, values, shown) => {
     const w = mount(CellInput, { props: { numeric: true, type: 'number' } })
     const fields: string[] = []
@@ -118,8 +121,40 @@ describe('readNumeric', () => {
     ['.5', '5', { kind: 'number', value: 0.5, shown: '0.5' }],
     ['abc', null, { kind: 'empty' }],
     ['3.', '.', { kind: 'wait' }],
+    // pasted with grouping separators and currency marks
+    ['1,000', '1,000', { kind: 'number', value: 1000, shown: '1000' }],
+    ['100,000.50', '100,000.50', { kind: 'number', value: 100000.5, shown: '100000.50' }],
+    ['2 000', '2 000', { kind: 'number', value: 2000, shown: '2000' }],
+    ['¥5000', '¥5000', { kind: 'number', value: 5000, shown: '5000' }],
+    ['5000元', '5000元', { kind: 'number', value: 5000, shown: '5000' }],
+    ['￥１２，３００', '￥１２，３００', { kind: 'number', value: 12300, shown: '12300' }],
+    // two decimals at most, cut on the text as typed
+    ['10.129', '9', { kind: 'number', value: 10.12, shown: '10.12' }],
+    ['0.105', null, { kind: 'number', value: 0.1, shown: '0.10' }],
+    // no exponent: "1e+23" is the 1 that was typed before the letter
+    ['1e+23', '1e+23', { kind: 'number', value: 1, shown: '1' }],
+    ['-100', '0', { kind: 'number', value: -100, shown: '-100' }],
+    ['元', '元', { kind: 'number', value: 0, shown: '0' }],
   ])('%j after %j', (text, inserted, reading) => {
     expect(readNumeric(text, inserted)).toEqual(reading)
+  })
+})
+
+describe('badAmount', () => {
+  it.each([
+    [-100, true],
+    [0, true],
+    [1e23, true],
+    [MAX_AMOUNT + 1, true],
+    [Number.NaN, true],
+    ['', true],
+    ['abc', true],
+    [0.01, false],
+    ['5000', false],
+    ['¥1,000', false],
+    [MAX_AMOUNT, false],
+  ])('%j is refused: %s', (value, refused) => {
+    expect(badAmount(value)).toBe(refused)
   })
 })
 

@@ -420,3 +420,56 @@ describe('password reset page', () => {
     expect(p.navigations).toEqual([])
   })
 })
+
+describe('a failed transfer on the account pages', () => {
+  // no route for the call: the request rejects as a network abort or time-out does
+  it.each([
+    [
+      'password login',
+      LoginPage,
+      1,
+      { phoneData: '13800000001', passData: 'a12345678', captcha: 'ab12' },
+      'startLogin',
+    ],
+    ['SMS login', LoginPage, 0, { phone: '13800000002', phoneCaptcha: '123456' }, 'phoneLogin'],
+    [
+      'registration',
+      RegisterPage,
+      0,
+      { phone: '13900000009', phoneCaptcha: '123456', password: 'a12345678', rePassword: 'a12345678' },
+      'register',
+    ],
+    [
+      'password reset',
+      ForgetPage,
+      0,
+      { phone: '13800000001', phoneCaptcha: '123456', password: 'a12345678', rePassword: 'a12345678' },
+      'submit',
+    ],
+  ])('%s says that the request failed and keeps what was typed', async (name, page, tab, fields, action) => {
+    const { wrapper } = mountPage(page)
+    await flushPromises()
+    if (tab === 1) {
+      await wrapper.find('[data-tab-id="tab02"]').trigger('click')
+      await flushPromises()
+    }
+    await type(wrapper, fields)
+    if (name === 'registration') {
+      const box = wrapper.find('input[type="checkbox"]')
+      if (box.exists()) await box.setValue(true)
+    }
+    await wrapper.find(`[data-action="${action}"]`).trigger('click')
+    await flushPromises()
+    expect([name, p.toasts.at(-1)]).toEqual([
+      name,
+      { title: '请求失败，请稍后再试', icon: 'none', duration: 3000 },
+    ])
+    for (const [field, value] of Object.entries(fields))
+      expect([field, (wrapper.find(`[data-field="${field}"]`).element as HTMLInputElement).value]).toEqual([
+        field,
+        value,
+      ])
+    expect(p.navigations).toEqual([])
+    expect(p.storage.get('loginUser')).toBe('')
+  })
+})

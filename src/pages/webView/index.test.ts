@@ -21,14 +21,23 @@ describe('web view page', () => {
     expect(wrapper.find('iframe').attributes('src')).toBe(url)
   })
 
-  it.each([['javascript:alert(1)'], ['data:text/html,<script>x</script>'], ['file:///etc/passwd'], ['']])(
-    'refuses %j and shows an empty view under the top bar',
-    async (url) => {
-      const { wrapper } = await open(url ? { url } : {})
-      expect(wrapper.find('iframe').exists()).toBe(false)
-      expect(wrapper.find('.page-title__back').exists()).toBe(true)
-    },
-  )
+  it.each([
+    ['javascript:alert(1)'],
+    ['data:text/html,<script>x</script>'],
+    ['file:///etc/passwd'],
+    ['ftp://x/y'],
+  ])('refuses %j and says that the address cannot be opened', async (url) => {
+    const { wrapper } = await open({ url })
+    expect(wrapper.find('iframe').exists()).toBe(false)
+    expect(wrapper.find('[data-role="refused"]').text()).toBe('该地址无法打开')
+    expect(wrapper.find('.page-title__back').exists()).toBe(true)
+  })
+
+  it('without an address shows the empty view under the top bar', async () => {
+    const { wrapper } = await open({})
+    expect(wrapper.find('iframe').exists()).toBe(false)
+    expect(wrapper.find('[data-role="refused"]').exists()).toBe(false)
+  })
 
   it('the back button leaves the page', async () => {
     const { wrapper } = await open({})

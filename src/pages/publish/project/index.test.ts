@@ -15,6 +15,8 @@ vi.mock('@/utils/request', () => ({ http, default: http }))
 vi.mock('@/libs/region', () => ({ loadAddressList: () => Promise.resolve([]) }))
 const upload = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/transfer', async (orig) => ({ ...(await orig<object>()), uploadFile: upload }))
+const plainRequest = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/request', async (orig) => ({ ...(await orig<object>()), plainRequest }))
 
 const RELEASE = '/pro/project/release'
 const node = (id: string, name: string, children: unknown[] = [], icon?: string) => ({
@@ -147,6 +149,14 @@ describe('publish project: checks', () => {
     await type(w, 'title', '项目')
     await tap(w, 'publish')
     expect(p.lastToast()?.title).toBe('请输入有效的报价金额')
+    // negative and absurd prices get the same message, and stay in the field
+    for (const bad of ['-100', '99999999999']) {
+      p.reset()
+      await type(w, 'charge', bad)
+      await tap(w, 'publish')
+      expect(p.lastToast()?.title).toBe('请输入有效的报价金额')
+      expect((w.find('[data-field="charge"] input').element as HTMLInputElement).value).toBe(bad)
+    }
     await type(w, 'charge', '500')
     await tap(w, 'publish')
     expect(p.lastToast()).toEqual({ title: '请选择项目区域', icon: 'none', duration: 1500 })
@@ -288,5 +298,28 @@ describe('publish project: sending', () => {
     const w = await open()
     await w.find('.page-title__back').trigger('click')
     expect(p.navigations).toEqual([{ kind: 'switchTab', url: '/pages/home/index' }])
+  })
+})
+
+describe('publish project: the type trees missing', () => {
+  it('says the types could not be loaded, offers no next step, and loads them again on 重新加载', async () => {
+    setActivePinia(createPinia())
+    plainRequest.mockReset().mockRejectedValue(new Error('timeout of 60000ms exceeded'))
+    const w = await open()
+    expect(plainRequest).toHaveBeenCalledTimes(1)
+    expect(w.find('[data-role="load-failed"]').text()).toContain('项目类型加载失败')
+    expect(w.find('[data-action="next"]').exists()).toBe(false)
+    plainRequest.mockResolvedValue({ statusCode: 200, data: { code: 0, data: { proTypes: TREE } } })
+    await tap(w, 'retry')
+    expect(w.find('[data-role="load-failed"]').exists()).toBe(false)
+    expect(w.findAll('[data-role="top-type"]')).toHaveLength(3)
+    await tap(w, 'next')
+    expect((w.find('[data-field="proType"] input').element as HTMLInputElement).value).toBe('住宅建筑设计')
+  })
+
+  it('does not ask again when the launch brought the trees', async () => {
+    plainRequest.mockReset()
+    await open()
+    expect(plainRequest).not.toHaveBeenCalled()
   })
 })

@@ -111,6 +111,28 @@ describe('entry pages', () => {
     expect(sentBody()).toMatchObject({ charge: sent })
   })
 
+  it.each([
+    ['a pasted "¥1,000.50"', '¥1,000.50', 1000.5],
+    ['many decimals, cut to two', '42000.999', 42000.99],
+  ])('bid page: %s is read as the amount', async (_, text, sent) => {
+    const w = await open('bid')
+    await typePrice(w, text)
+    await submit(w)
+    expect(sentBody()).toMatchObject({ charge: sent })
+  })
+
+  it.each([['-100'], ['0'], ['99999999999']])(
+    'bid page: a price of %s is refused with the form message and kept, nothing sent',
+    async (text) => {
+      const w = await open('bid')
+      await typePrice(w, text)
+      await submit(w)
+      expect(http.post).not.toHaveBeenCalled()
+      expect(p.lastToast()?.title).toBe('请输入有效的报价金额')
+      expect((w.find('[data-field="charge"] input').element as HTMLInputElement).value).toBe(text)
+    },
+  )
+
   it('the on-site choice shows and hides the time row; the typed time is still sent', async () => {
     const w = await open('bid')
     await chooseScene(w, true)

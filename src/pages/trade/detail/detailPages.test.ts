@@ -196,12 +196,34 @@ describe('a visitor', () => {
     ['a refusal', () => refused('系统繁忙')],
     ['a malformed body', () => reply('{"code":0,')],
     ['a record that is a list', () => ok([1, 2])],
-  ])('keeps the empty page after %s', async (_name, bad) => {
-    answers[DETAIL] = bad
-    const { wrapper } = await open()
-    expect(wrapper.find('[data-role="status"]').text()).toBe('项目状态:项目关闭')
-    expect(wrapper.find('[data-section="entries"]').exists()).toBe(false)
-    expect(p.toasts).toEqual([])
+    ['a transfer failure', undefined],
+  ])(
+    'after %s shows that loading failed, no made-up record, and loads again on 重新加载',
+    async (_name, bad) => {
+      if (bad) answers[DETAIL] = bad
+      else delete answers[DETAIL]
+      const { wrapper } = await open()
+      expect(wrapper.find('[data-role="load-failed"]').text()).toContain('加载失败')
+      // nothing that a missing record would make up: no status, no price, no favourite
+      expect(wrapper.find('[data-role="status"]').exists()).toBe(false)
+      expect(wrapper.text()).not.toContain('项目关闭')
+      expect(wrapper.text()).not.toContain('0元')
+      expect(wrapper.text()).not.toContain('收藏')
+      answers[DETAIL] = () => ok(openRecord({ title: '重新加载的项目' }))
+      await wrapper.find('[data-action="retry"]').trigger('click')
+      await flushPromises()
+      expect(wrapper.find('[data-role="load-failed"]').exists()).toBe(false)
+      expect(wrapper.text()).toContain('重新加载的项目')
+    },
+  )
+
+  it('keeps the record it shows when a later reload fails', async () => {
+    const { wrapper, page } = await open()
+    answers[DETAIL] = () => refused('系统繁忙')
+    page.fire('show')
+    await flushPromises()
+    expect(wrapper.find('[data-role="load-failed"]').exists()).toBe(false)
+    expect(wrapper.find('[data-role="status"]').text()).toContain('投标中')
   })
 
   it('keeps the newer record when an older reply comes late', async () => {

@@ -68,6 +68,8 @@ function text(v: unknown): string {
 export function useProjectDetail(kind: DetailPageKind) {
   const queryId = ref('')
   const detailsData = ref<ProjectRecord | null>(null)
+  /** The record could not be loaded and none is shown: the page offers to load it again. */
+  const loadFailed = ref(false)
   const payStages = shallowRef<PayStage[]>([])
   const stagesIndex = ref(-1)
   const isEmployer = ref(false)
@@ -105,15 +107,20 @@ export function useProjectDetail(kind: DetailPageKind) {
 
   async function loadRecord(): Promise<void> {
     const seq = ++recordSeq
+    loadFailed.value = false
     let res
     try {
       res = await projectApi.projectDetail({ id: queryId.value })
     } catch {
-      return
+      res = null
     }
     if (seq !== recordSeq) return
     const data = okData(res)
-    if (!isRecord(data)) return
+    // a record shown before stays; without one the page says that loading failed
+    if (!isRecord(data)) {
+      loadFailed.value = !detailsData.value
+      return
+    }
     const record = data as ProjectRecord
     for (const list of [record.recordList, record.workRecordList]) {
       if (Array.isArray(list)) for (const e of list) if (isRecord(e)) e.select = false
@@ -327,6 +334,7 @@ export function useProjectDetail(kind: DetailPageKind) {
     kind,
     queryId,
     detailsData,
+    loadFailed,
     payStages,
     stagesIndex,
     isEmployer,

@@ -232,12 +232,14 @@ describe('me tab for a logged-in user', () => {
     ['cannot be fetched at all', new Error('Network Error')],
     ['comes back malformed', reply('<html>502</html>')],
     ['is refused without a reason', reply({ code: 500, status: false })],
-  ])('tells the user when the profile %s', async (_n, a) => {
+  ])('tells the user when the profile %s and keeps showing him logged in', async (_n, a) => {
     logIn()
     answers[USER] = a
     const { wrapper } = await open()
     expect(p.toasts).toEqual([{ title: '请求失败，请稍后再试', icon: 'none' }])
-    expect(field(wrapper, 'guest').exists()).toBe(true)
+    expect(field(wrapper, 'guest').exists()).toBe(false)
+    expect(field(wrapper, 'mobile').text()).toContain('13800000001')
+    expect(wrapper.findComponent(UserMenuBar).exists()).toBe(true)
   })
 
   it('goes back to the visitor state after a logout and asks nothing', async () => {

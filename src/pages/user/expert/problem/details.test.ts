@@ -124,6 +124,18 @@ describe('answering a question', () => {
     expect(vmOf(wrapper).showIndex).toBe(0)
   })
 
+  it('a failed transfer says that the request failed and keeps the typed answer', async () => {
+    http.post.mockRejectedValue(new Error('timeout of 60000ms exceeded'))
+    const { wrapper } = await open()
+    const vm = wrapper.vm as unknown as { formValidate: { replay: string } }
+    vm.formValidate.replay = '建议先观测裂缝宽度'
+    await wrapper.find('[data-action="submit"]').trigger('click')
+    await flushPromises()
+    expect(p.toasts.at(-1)).toMatchObject({ title: '请求失败，请稍后再试', icon: 'none' })
+    expect(vmOf(wrapper).showIndex).toBe(0)
+    expect(vm.formValidate.replay).toBe('建议先观测裂缝宽度')
+  })
+
   it.each([20, 100])('status %s shows the sanitised answer read-only under "咨询详情"', async (status) => {
     http.get.mockResolvedValue(
       ok(

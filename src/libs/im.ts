@@ -236,3 +236,112 @@ export function sendImFrame(task: SocketTask | null, frame: ImFrame, done: () =>
   if (!task) return false
   return task.send({ data: JSON.stringify(frame), success: done })
 }
+
+/** The largest frame the IM socket takes (bytes of its JSON text); a larger one would close it. */
+export const IM_FRAME_LIMIT = 1024 * 1024
+
+/** The size of a frame on the socket: the UTF-8 bytes of its JSON text. */
+export function frameBytes(frame: ImFrame): number {
+  return new TextEncoder().encode(JSON.stringify(frame)).length
+}
+
+/** Waits before each new try after the socket dropped: growing, then every 30 s. */
+export const RECONNECT_DELAYS = [1000, 2000, 4000, 8000, 16000, 30000]
+
+export interface WatchedImSocket {
+  /** True while the socket is open. */
+  readonly open: boolean
+  /** Opens the socket with the record; after a drop it opens again by itself. */
+  start(record: ImTokenRecord): void
+  /** Closes the socket for good (the page goes away). */
+  stop(): void
+  /** Sends a frame when the socket is open; `done` runs once it went out. */
+  send(frame: ImFrame, done: () => void): boolean
+}
+
+export interface WatchOptions {
+  onFrame: (frame: ImFrame) => void
+  /** Told on every open and every drop. */
+  onState: (open: boolean) => void
+  /** The record for the next try (checked and renewed), or null to try again later. */
+  renew: () => Promise<ImTokenRecord | null>
+}
+
+/**
+ * An IM socket that is watched: when it drops (the network, the server, a
+ * token that ended) it is opened again after RECONNECT_DELAYS, with a record
+ * that `renew` checks first.
+ */
+export function watchImSocket(o: WatchOptions): WatchedImSocket {
+  let task: SocketTask | null = null
+  let open = false
+  let stopped = false
+  let tries = 0
+  let timer: ReturnType<typeof setTimeout> | null = null
+
+  const setOpen = (v: boolean) => {
+    open = v
+    o.onState(v)
+  }
+
+  function schedule(): void {
+    if (stopped || timer) return
+    const delay = RECONNECT_DELAYS[Math.min(tries, RECONNECT_DELAYS.length - 1)]
+    tries += 1
+    timer = setTimeout(() => {
+      timer = null
+      if (stopped) return
+      o.renew().then(
+        (record) => {
+          if (stopped) return
+          if (record) connect(record)
+          else schedule()
+        },
+        () => schedule(),
+      )
+    }, delay)
+  }
+
+  function connect(record: ImTokenRecord): void {
+    const mine = connectSocketInit(record, {
+      onOpen: () => {
+        if (task !== mine || stopped) return
+        tries = 0
+        setOpen(true)
+      },
+      onFrame: (frame) => {
+        if (task === mine && !stopped) o.onFrame(frame)
+      },
+      onClose: () => {
+        if (task !== mine || stopped) return
+        task = null
+        setOpen(false)
+        schedule()
+      },
+    })
+    task = mine
+  }
+
+  return {
+    get open() {
+      return open
+    },
+    start(record) {
+      if (stopped || task) return
+      connect(record)
+    },
+    stop() {
+      stopped = true
+      if (timer) clearTimeout(timer)
+      timer = null
+      const t = task
+      task = null
+      open = false
+      t?.close({})
+    },
+    send(frame, done) {
+      if (!open || !task) return false
+      return sendImFrame(task, frame, done)
+    },
+  }
+}

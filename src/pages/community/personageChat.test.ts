@@ -164,7 +164,13 @@ describe('one-to-one chat', () => {
     expect(p.lastToast()).toMatchObject({ title: '请输入内容', icon: 'none', duration: 1500 })
     expect(sockets[0].sent).toHaveLength(0)
 
-    await wrapper.get('[data-field="content"]').setValue('  ')
+    // a text of blanks only is no message either
+    await wrapper.get('[data-field="content"]').setValue('  \n ')
+    await wrapper.get('[data-action="send"]').trigger('click')
+    expect(p.lastToast()).toMatchObject({ title: '请输入内容' })
+    expect(sockets[0].sent).toHaveLength(0)
+
+    await wrapper.get('[data-field="content"]').setValue(' 你好 ')
     await wrapper.get('[data-action="send"]').trigger('click')
     expect(Object.keys(sentFrames()[0])).toEqual([
       'sendUser',
@@ -176,8 +182,8 @@ describe('one-to-one chat', () => {
       'content',
       'userType',
     ])
-    expect(sentFrames()[0]).toMatchObject({ sendUser: ME, toUser: PEER, isGroupInfo: 0, content: '  ' })
-    expect(texts(wrapper).at(-1)).toBe('own:')
+    expect(sentFrames()[0]).toMatchObject({ sendUser: ME, toUser: PEER, isGroupInfo: 0, content: ' 你好 ' })
+    expect(texts(wrapper).at(-1)).toBe('own:你好')
     expect((wrapper.get('[data-field="content"]').element as HTMLInputElement).value).toBe('')
   })
 
@@ -191,6 +197,64 @@ describe('one-to-one chat', () => {
     await wrapper.get('[data-action="send"]').trigger('click')
     expect(wrapper.findAll('[data-entry]')).toHaveLength(2)
     expect((wrapper.get('[data-field="content"]').element as HTMLInputElement).value).toBe('你好')
+  })
+
+  it('refuses a text larger than the socket takes, before sending, and keeps it', async () => {
+    const { wrapper } = await open()
+    const long = '长'.repeat(400_000) // three bytes each: past the 1 MiB frame limit
+    await wrapper.get('[data-field="content"]').setValue(long)
+    await wrapper.get('[data-action="send"]').trigger('click')
+    expect(p.lastToast()).toMatchObject({ title: '消息过长，无法发送' })
+    expect(sockets[0].sent).toHaveLength(0)
+    expect(wrapper.findAll('[data-entry]')).toHaveLength(2)
+    expect((wrapper.get('[data-field="content"]').element as HTMLInputElement).value).toBe(long)
+  })
+
+  it('after a drop says it is offline, sends nothing as sent, and opens again with growing waits', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const { wrapper } = await open()
+      expect(wrapper.find('[data-role="offline"]').exists()).toBe(false)
+      sockets[0].fire.close({ code: 1006 })
+      await flushPromises()
+      expect(wrapper.find('[data-role="offline"]').text()).toBe('连接已断开，正在重新连接…')
+      await wrapper.get('[data-field="content"]').setValue('掉线时发的')
+      await wrapper.get('[data-action="send"]').trigger('click')
+      expect(p.lastToast()).toMatchObject({ title: '连接已断开，消息未发送' })
+      expect(sockets[0].sent).toHaveLength(0)
+      expect(texts(wrapper)).not.toContain('own:掉线时发的')
+      expect((wrapper.get('[data-field="content"]').element as HTMLInputElement).value).toBe('掉线时发的')
+
+      // the first try comes after a second; it fails, the next one waits two
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(sockets).toHaveLength(2)
+      sockets[1].fire.close({ code: 1006 })
+      await vi.advanceTimersByTimeAsync(1999)
+      expect(sockets).toHaveLength(2)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(sockets).toHaveLength(3)
+      sockets[2].fire.open()
+      await flushPromises()
+      expect(wrapper.find('[data-role="offline"]').exists()).toBe(false)
+      await wrapper.get('[data-action="send"]').trigger('click')
+      expect(JSON.parse(sockets[2].sent[0]).content).toBe('掉线时发的')
+      expect(texts(wrapper).at(-1)).toBe('own:掉线时发的')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('opens nothing again once the page is gone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const { wrapper } = await open()
+      sockets[0].fire.close({ code: 1006 })
+      wrapper.unmount()
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(sockets).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('shows only frames between the user and the peer; the others are dropped', async () => {

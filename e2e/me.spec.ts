@@ -113,7 +113,10 @@ test('a logged-in employer sees the name, the menu bar, the figures and the unre
   expect(problems).toEqual([])
 })
 
-test('a broken profile reply shows a notice and leaves the tab usable', async ({ page, request }) => {
+test('a broken profile reply shows a notice, keeps the user logged in and the tab usable', async ({
+  page,
+  request,
+}) => {
   const problems = watch(page)
   await passwordLogin(page, request, '13800000001')
   await request.post('/serverApi/__test/fault', {
@@ -122,8 +125,9 @@ test('a broken profile reply shows a notice and leaves the tab usable', async ({
   await page.goto('/#/pages/user/employer/index')
   await expect(page.getByText('请求失败，请稍后再试')).toBeVisible()
   const me = top(page)
-  await expect(me.locator('[data-field="guest"]')).toHaveText('登录/注册')
-  await expect(me.locator('[data-field="projectCharge"]')).toHaveText('0.00')
+  // the stored login still shows who is logged in, never a visitor
+  await expect(me.locator('[data-field="guest"]')).toHaveCount(0)
+  await expect(me.locator('[data-field="nickName"]')).toHaveText('张伟')
   await request.post('/serverApi/__test/clear-faults')
   await me.getByText('评价列表', { exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/user\/employer\/evaluate\/index/)

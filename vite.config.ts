@@ -27,7 +27,8 @@ export default defineConfig({
   base: './',
   plugins: [
     dropRemoteIconFont(),
-    modernPictures(),
+    // drawn narrower than half their width: the promotion row of the home channel
+    modernPictures({ drawnWidth: { 'home/luyou.png': 220, 'home/qidai02.png': 220, 'home/qidai03.png': 220 } }),
     vue(),
     Components({
       dirs: [],

@@ -28,14 +28,28 @@ export default defineConfig({
   plugins: [
     dropRemoteIconFont(),
     // drawn narrower than half their width: the promotion row of the home channel
-    modernPictures({ drawnWidth: { 'home/luyou.png': 220, 'home/qidai02.png': 220, 'home/qidai03.png': 220 } }),
+    modernPictures({
+      drawnWidth: { 'home/luyou.png': 220, 'home/qidai02.png': 220, 'home/qidai03.png': 220 },
+    }),
     vue(),
     Components({
       dirs: [],
       resolvers: [VantResolver()],
       dts: 'src/components.d.ts',
     }),
-    firstScreenPreload({ page: 'src/pages/home/index.vue', pictures: ['src/static/home/banner10.png'] }),
+    firstScreenPreload({
+      defaultRoute: 'pages/home/index',
+      routes: {
+        'pages/home/index': { pictures: ['src/static/home/banner10.png'] },
+        'pages/trade/index': {},
+        'pages/community/index': {},
+        'pages/user/employer/index': {},
+        'pages/trade/bid/index': {},
+        'pages/trade/reward/index': {},
+        'pages/trade/bid/detail': {},
+        'pages/trade/reward/detail': {},
+      },
+    }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

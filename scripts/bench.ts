@@ -23,6 +23,8 @@ interface Screen {
 }
 
 const BID_PROJECT = '1820000000000001001'
+/** How long the bench looks at a screen before it taps. */
+const LOOK_MS = 7000
 
 const SCREENS: Screen[] = [
   { name: '首页', path: '#/pages/home/index' },
@@ -206,6 +208,9 @@ async function tapToRows(page: Page, base: string, tap: Tap): Promise<number> {
   await page.goto(`${base}/${tap.from}`)
   await page.locator('.vt-frame:not(.is-hidden)').last().waitFor()
   await page.waitForLoadState('networkidle')
+  // as a person looks at a screen before tapping: the app warms the next
+  // screens' code in the background a few seconds after the first one settled
+  await page.waitForTimeout(LOOK_MS)
   // a plain script: the runner's transpiler would add helpers to a function's text
   await page.evaluate(`(() => {
     const rows = ${JSON.stringify(tap.rows)}

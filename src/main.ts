@@ -42,7 +42,8 @@ export function appEntry(): VueApp {
   const app = createApp(App)
   installServices(app)
   app.mount('#app')
-  // the screens a tap most often opens next: the tab pages and the two halls
+  // the screens a tap most often opens next: the tab pages and the two halls,
+  // once the first screen's own loading is long over
   void prefetchPages(
     [...tabBar.list.map((t) => t.pagePath), 'pages/trade/bid/index', 'pages/trade/reward/index'].map(pageLoader),
   )

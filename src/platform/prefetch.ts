@@ -11,7 +11,7 @@ interface IdleDeadlineLike {
 type IdleScheduler = (cb: (deadline: IdleDeadlineLike) => void) => void
 
 export interface PrefetchOptions {
-  /** Waits this long after the call before the first page (default 2500 ms). */
+  /** Waits this long after the call before the first page (default 6000 ms). */
   delayMs?: number
   /** Runs a callback when the main thread is idle (default requestIdleCallback, or a timer). */
   whenIdle?: IdleScheduler
@@ -57,6 +57,6 @@ export function prefetchPages(loaders: Array<Loader | null | undefined>, options
         pending.catch(() => {}).finally(next)
       })
     }
-    setTimer(next, options.delayMs ?? 2500)
+    setTimer(next, options.delayMs ?? 6000)
   })
 }

@@ -63,6 +63,8 @@ test('the category page lists the project types and hands a pick to the trade ta
   const firsts = view.locator('.fm-hier__first .fm-hier__node')
   await expect(firsts.first()).toBeVisible()
   expect(await firsts.count()).toBeGreaterThan(1)
+  // the first type is preselected and named in the menu title
+  await expect(view.locator('.filter-menu-page__title')).toHaveText('工程设计')
   await page.screenshot({ path: `${SHOTS}/category.png` })
   await view.locator('.fm-hier__midname').first().click()
   await expect(page).toHaveURL(/#\/pages\/trade\/index/)

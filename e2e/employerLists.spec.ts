@@ -108,6 +108,7 @@ test('the employer reads his published projects by tab; a delivered stage leads 
   // the delivered stage waits for the employer's acceptance
   await row(page, DELIVERED).locator('[data-field="action"]').click()
   await expect(page).toHaveURL(new RegExp(`#/pages/user/employer/acceptance/index\\?id=${DELIVERED}$`))
+  await expect(top(page).locator('[data-action="pass"]')).toHaveText('通过')
   await shot(page, 'order-acceptance')
   expect(problems).toEqual([])
 })
@@ -127,6 +128,15 @@ test('the employer reads his ratings received and given and his invitations sent
     /态度评分：4\s*质量评分：3\s*时效评分：3/,
   )
   await expect(received.locator('[data-footer]')).toHaveText('没有更多数据了~')
+  // each card is headed by its project and shows the other side's picture
+  await expect(received.locator('[data-record-card] [data-field="title"]')).toHaveText([
+    '江宁开发区10kV配电工程初步设计',
+    '鼓楼区老旧小区雨污分流改造设计',
+  ])
+  await expect(received.locator('.record-card__pic').first()).toHaveAttribute(
+    'src',
+    /bizAttachments\/file\?filePath=/,
+  )
   await shot(page, 'evaluate-received')
 
   await chooseTab(page, '发出的评价')

@@ -139,7 +139,7 @@ test('the provider delivers an escrowed stage and the employer passes it', async
   const download = page.waitForEvent('download')
   await record.locator('[data-action="down"]').click()
   expect((await download).suggestedFilename()).toBe('接入方案 & 图纸#1.zip')
-  await expect(page.getByText(/文件已保存：/)).toBeVisible()
+  await expect(page.getByText('文件已保存：接入方案 & 图纸#1.zip')).toBeVisible()
 
   await action(page, 'pass').click()
   await expect(page.getByText('操作成功')).toBeVisible()
@@ -154,10 +154,10 @@ test('the provider delivers an escrowed stage and the employer passes it', async
   expect(problems).toEqual([])
 })
 
-test('a refused verdict keeps the acceptance page', async ({ page, request }) => {
+test('a stage that is not delivered offers no verdict', async ({ page, request }) => {
   const problems = watch(page)
   const [first] = await stagesOf(request, AWARDED)
-  // Escrowed but not delivered: the server refuses the verdict.
+  // Escrowed but not delivered: nothing waits for the employer's verdict.
   await request.post('/serverApi/__test/pay-escrow', { data: { businessType: 4, businessId: first.id } })
   await openAs(
     page,
@@ -167,9 +167,8 @@ test('a refused verdict keeps the acceptance page', async ({ page, request }) =>
   )
   await expect(top(page).locator('[data-role="title"]')).toHaveText('南京江宁区光伏车棚发电项目设计')
   await expect(top(page).locator('[data-role="record"]')).toHaveCount(0)
-  await action(page, 'fail').click()
-  await expect(page.getByText('该期尚未交付，不能验收')).toBeVisible()
-  await expect(page).toHaveURL(/acceptance\/index/)
+  await expect(action(page, 'pass')).toHaveCount(0)
+  await expect(action(page, 'fail')).toHaveCount(0)
   expect(problems).toEqual([])
 })
 

@@ -226,7 +226,7 @@ test('the enterprise form refuses an application without its licence, then takes
   const opened = page.waitForEvent('popup')
   await action(page, 'template').click()
   expect((await download).suggestedFilename()).toBe('企业授权委托书.docx')
-  await expect(page.getByText(/^文件已保存：/)).toBeVisible()
+  await expect(page.getByText('文件已保存：企业授权委托书.docx')).toBeVisible()
   await (await opened).close()
 
   await upload(page, 'businessLicensePic', '营业执照.png')

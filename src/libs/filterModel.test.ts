@@ -453,12 +453,12 @@ describe('reset', () => {
 })
 
 describe('preselection', () => {
-  it('[[0, null, null]] for a three-level tree chooses the first entry and keeps the title', () => {
+  it('[[0, null, null]] for a three-level tree chooses the first entry and names it in the title', () => {
     const m = model([{ name: '专业领域', type: 'hierarchy', children: typeTree() }])
     m.preselect([[0, null, null]])
     expect(m.activeMenuArr[0]).toEqual([0, null, null])
     expect(m.shadowActiveMenuArr[0]).toEqual([0, null, null])
-    expect(m.menu[0].name).toBe('专业领域')
+    expect(m.menu[0].name).toBe('设计')
     m.showPageLayer(0)
     expect(m.firstScrollInto).toBe(0)
     expect(m.secondScrollInto).toBeNull()
@@ -474,13 +474,16 @@ describe('preselection', () => {
       [[], [1]],
     ])
     expect(m.menu[0].name).toBe('渝中区')
-    // a null level stops the walk: the title stays
-    expect(m.menu[1].name).toBe('项目类型')
+    // a level left open ends the walk: the title names the deepest chosen node
+    expect(m.menu[1].name).toBe('结构设计')
     m.preselect([])
     expect(m.shadowActiveMenuArr[0]).toEqual([1, 0])
     m.togglePage(2)
     expect(m.subData[2].children![0].children!.map((l) => l.selected)).toEqual([true, false, true, false])
     expect(m.result().index[2]).toEqual([[0, 2], []])
+    // an index that names no node leaves the title as it was
+    m.preselect([[], [7, null, null]])
+    expect(m.menu[1].name).toBe('结构设计')
   })
 
   it('a preselection given before initialisation waits for it', () => {

@@ -252,7 +252,10 @@ export class FilterMenuModel {
       }
       let nodes: FilterNode[] = Array.isArray(spec.children) ? spec.children : []
       let last: FilterNode | undefined
+      // the walk ends at the first level left open (null): the title names the
+      // deepest chosen node; an index that names no node leaves the title
       for (const entry of sel) {
+        if (entry === null || entry === undefined) break
         const node = isIndex(entry) ? nodes[entry] : undefined
         if (!node) return
         last = node

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { chooseFile, chooseImage, openDocument, previewImage } from './transfer'
+import { chooseFile, chooseImage, openDocument, previewImage, saveFile } from './transfer'
 
 const showImagePreview = vi.fn()
 vi.mock('./imagePreview', () => ({ showImagePreview: (o: unknown) => showImagePreview(o) }))
@@ -81,5 +81,20 @@ describe('previewImage', () => {
   it('shows nothing for no pictures', async () => {
     await previewImage({ urls: [] })
     expect(showImagePreview).not.toHaveBeenCalled()
+  })
+})
+
+describe('saveFile', () => {
+  it.each([
+    ['the name given', '方案 & 图纸#1.zip', '方案 & 图纸#1.zip'],
+    ['a fallback name when none is known', undefined, 'download'],
+  ])('saves under %s and reports that name, not the object URL', async (_label, fileName, expected) => {
+    const names: string[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      names.push(this.download)
+    })
+    const saved = await saveFile({ tempFilePath: 'blob:http://x/1', fileName })
+    expect(saved).toEqual({ savedFilePath: 'blob:http://x/1', fileName: expected })
+    expect(names).toEqual([expected])
   })
 })

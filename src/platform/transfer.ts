@@ -91,18 +91,26 @@ function safeLocalPath(path: unknown): path is string {
   return /^blob:/i.test(path) || /^https?:\/\//i.test(path) || path.startsWith('/')
 }
 
-/** Keeps a downloaded file: the browser saves it to the user's downloads. */
-export function saveFile(o: { tempFilePath: string; fileName?: string }): Promise<{ savedFilePath: string }> {
+/**
+ * Keeps a downloaded file: the browser saves it to the user's downloads.
+ * `fileName` is the name it was saved under, the text to show the user (the
+ * saved path is an object URL in the browser).
+ */
+export function saveFile(o: {
+  tempFilePath: string
+  fileName?: string
+}): Promise<{ savedFilePath: string; fileName: string }> {
   if (!safeLocalPath(o.tempFilePath)) return Promise.reject(new Error('saveFile:fail invalid path'))
+  const fileName = o.fileName || downloaded.get(o.tempFilePath)?.name || 'download'
   const a = document.createElement('a')
   a.href = o.tempFilePath
-  a.download = o.fileName ?? downloaded.get(o.tempFilePath)?.name ?? 'download'
+  a.download = fileName
   a.rel = 'noopener'
   a.style.display = 'none'
   document.body.appendChild(a)
   a.click()
   a.remove()
-  return Promise.resolve({ savedFilePath: o.tempFilePath })
+  return Promise.resolve({ savedFilePath: o.tempFilePath, fileName })
 }
 
 /** Opens a document (a downloaded object URL or an http(s) address) in a new tab. */

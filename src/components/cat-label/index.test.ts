@@ -281,3 +281,25 @@ describe('cPicker region mode', () => {
     expect(errors).toEqual([])
   })
 })
+
+describe('cLabel host rows', () => {
+  // every screen shows the row as a titled text field without the right arrow
+  const sources = import.meta.glob<string>('/src/pages/**/*.vue', {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  })
+  const rows = Object.entries(sources).flatMap(([file, text]) =>
+    text.includes('components/cat-label/index.vue')
+      ? [...text.matchAll(/<(?:c-label|cat-label)\b[^>]*>/g)].map((m) => [file, m[0]] as const)
+      : [],
+  )
+
+  it('are found on the host screens', () => {
+    expect(rows.length).toBeGreaterThanOrEqual(13)
+  })
+
+  it.each(rows)('%s passes no right icon', (_file, tag) => {
+    expect(tag).toMatch(/\sright-icon=""/)
+  })
+})

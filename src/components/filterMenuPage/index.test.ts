@@ -105,10 +105,10 @@ describe('filterMenuPage', () => {
     ])
   })
 
-  it('a preselection that arrives while open takes effect at once and keeps the title', async () => {
+  it('a preselection that arrives while open takes effect at once and names the type in the title', async () => {
     const w = await opened()
     await w.setProps({ defaultSelected: [[0, null, null]] })
-    expect(w.find('.filter-menu-page__title').text()).toBe('专业领域')
+    expect(w.find('.filter-menu-page__title').text()).toBe('设计')
     expect(firstLevel(w)[0].classes('is-active')).toBe(true)
     expect(w.findAll('.fm-hier__midname').map((n) => n.text())).toEqual(['建筑设计', '结构设计'])
     expect(w.emitted('confirm')).toBeUndefined()

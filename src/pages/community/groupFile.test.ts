@@ -122,14 +122,14 @@ describe('group history', () => {
     const body = wrapper.get('[data-field="file"]')
     expect(body.text()).toBe('效果图.png')
     transfer.downloadFile.mockResolvedValueOnce({ statusCode: 200, tempFilePath: 'blob:x' })
-    transfer.saveFile.mockResolvedValueOnce({ savedFilePath: '/saved/效果图.png' })
+    transfer.saveFile.mockResolvedValueOnce({ savedFilePath: 'blob:x', fileName: '效果图.png' })
     await body.trigger('click')
     await flushPromises()
     expect(transfer.downloadFile.mock.calls[0][0].url).toContain(
       '/bizAttachments/download?actionName=&fileName=%E6%95%88%E6%9E%9C%E5%9B%BE.png&filePath=upload%2Fp.png',
     )
     expect(p.lastToast()).toMatchObject({
-      title: '文件已保存：/saved/效果图.png',
+      title: '文件已保存：效果图.png',
       icon: 'none',
       mask: true,
       duration: 3000,

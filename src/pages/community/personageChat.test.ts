@@ -337,14 +337,14 @@ describe('one-to-one chat', () => {
     expect(transfer.downloadFile).not.toHaveBeenCalled()
 
     transfer.downloadFile.mockResolvedValue({ statusCode: 200, tempFilePath: 'blob:f' })
-    transfer.saveFile.mockResolvedValue({ savedFilePath: 'blob:f' })
+    transfer.saveFile.mockResolvedValue({ savedFilePath: 'blob:f', fileName: '现场.png' })
     await files[1].trigger('click')
     await flushPromises()
     expect(transfer.downloadFile.mock.calls[0][0].url).toMatch(
       /\/bizAttachments\/download\?actionName=&fileName=%E7%8E%B0%E5%9C%BA\.png&filePath=upload%2F9\.png$/,
     )
     expect(p.lastToast()).toMatchObject({
-      title: '文件已保存：blob:f',
+      title: '文件已保存：现场.png',
       icon: 'none',
       mask: true,
       duration: 3000,

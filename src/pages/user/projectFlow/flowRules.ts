@@ -64,17 +64,27 @@ export function recordListOf(res: unknown): DeliveryRecord[] {
  * The stage under acceptance when the page was opened with the project alone:
  * the first escrowed stage that awaits the employer's verdict, or undefined.
  */
+const awaitsVerdict = (s: PayStage | null | undefined): s is PayStage =>
+  !!s &&
+  Number(s.status) === PayStageStatus.Escrowed &&
+  Number(s.acceptanceStatus) === AcceptanceStatus.Delivered
+
+const stagesOf = (record: Pick<ProjectRecord, 'payStages'> | null | undefined): PayStage[] =>
+  Array.isArray(record?.payStages) ? record.payStages : []
+
 export function deliveredStageId(
   record: Pick<ProjectRecord, 'payStages'> | null | undefined,
 ): Id | undefined {
-  const stages: PayStage[] = Array.isArray(record?.payStages) ? record.payStages : []
-  const st = stages.find(
-    (s) =>
-      !!s &&
-      Number(s.status) === PayStageStatus.Escrowed &&
-      Number(s.acceptanceStatus) === AcceptanceStatus.Delivered,
-  )
-  return st?.id
+  return stagesOf(record).find(awaitsVerdict)?.id
+}
+
+/** Whether the stage `stageId` of the project is escrowed, delivered and waits for a verdict. */
+export function stageAwaitsAcceptance(
+  record: Pick<ProjectRecord, 'payStages'> | null | undefined,
+  stageId: Id | undefined,
+): boolean {
+  if (stageId === undefined || stageId === null || String(stageId) === '') return false
+  return stagesOf(record).some((s) => awaitsVerdict(s) && String(s.id) === String(stageId))
 }
 
 // ---------------------------------------------------------------- rating

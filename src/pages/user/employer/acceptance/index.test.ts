@@ -36,6 +36,10 @@ function project(extra: Record<string, unknown> = {}) {
     publicityAt: '2026-11-03 10:00:00',
     deliverydate: '2027-01-31 00:00:00',
     description: '停车场光伏车棚约2.5MW',
+    payStages: [
+      { id: '1820000000000005000', status: 1, acceptanceStatus: 2 },
+      { id: STAGE, status: 1, acceptanceStatus: 1 },
+    ],
     ...extra,
   }
 }
@@ -109,7 +113,7 @@ describe('stage acceptance page', () => {
     expect(blocks[1].findAll('[data-row="file"]')).toHaveLength(0)
   })
 
-  it('a project without dates, estimate or offer type; failed reads leave an empty page with the buttons', async () => {
+  it('a project without dates, estimate or offer type; failed reads leave an empty page without verdict', async () => {
     http.get.mockResolvedValueOnce(
       ok(project({ offertype: 2, forecastcharge: '', publicityAt: '', deliverydate: '' })),
     )
@@ -128,6 +132,28 @@ describe('stage acceptance page', () => {
     expect(p.toasts).toEqual([{ title: '项目不存在' }])
     expect(w.text()).toContain('预估造价：0元')
     expect(w.findAll('[data-role="record"]')).toHaveLength(0)
+    // without the project no stage is known to wait for a verdict
+    expect(w.find('[data-action="pass"]').exists()).toBe(false)
+    expect(w.find('[data-action="fail"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['not delivered yet', [{ id: STAGE, status: 1, acceptanceStatus: 0 }]],
+    ['already passed', [{ id: STAGE, status: 1, acceptanceStatus: 2 }]],
+    ['failed and not delivered again', [{ id: STAGE, status: 1, acceptanceStatus: 3 }]],
+    ['delivered but not escrowed', [{ id: STAGE, status: 0, acceptanceStatus: 1 }]],
+    ['another stage waits', [{ id: '99', status: 1, acceptanceStatus: 1 }]],
+    ['no stages at all', null],
+  ])('a stage %s offers no verdict', async (_label, payStages) => {
+    http.get.mockResolvedValueOnce(ok(project({ payStages })))
+    const w = await open()
+    expect(w.find('[data-action="pass"]').exists()).toBe(false)
+    expect(w.find('[data-action="fail"]').exists()).toBe(false)
+    expect(w.text()).toContain('光伏车棚发电项目设计')
+  })
+
+  it('the verdict shows for the delivered stage, the one named in the query', async () => {
+    const w = await open()
     expect(w.find('[data-action="pass"]').text()).toBe('通过')
     expect(w.find('[data-action="fail"]').text()).toBe('不通过')
   })
@@ -183,7 +209,7 @@ describe('stage acceptance page', () => {
     transfer.downloadFile
       .mockResolvedValueOnce({ statusCode: 200, tempFilePath: 'blob:1' })
       .mockResolvedValueOnce({ statusCode: 404, tempFilePath: '' })
-    transfer.saveFile.mockResolvedValue({ savedFilePath: 'blob:1' })
+    transfer.saveFile.mockResolvedValue({ savedFilePath: 'blob:1', fileName: 'a b&c#d.pdf' })
     http.post.mockResolvedValueOnce(
       ok({
         recordList: [
@@ -198,7 +224,12 @@ describe('stage acceptance page', () => {
     expect(url.searchParams.get('actionName')).toBe('')
     expect(url.searchParams.get('fileName')).toBe('a b&c#d.pdf')
     expect(url.searchParams.get('filePath')).toBe('upload/9.pdf')
-    expect(p.lastToast()).toEqual({ title: '文件已保存：blob:1', icon: 'none', mask: true, duration: 3000 })
+    expect(p.lastToast()).toEqual({
+      title: '文件已保存：a b&c#d.pdf',
+      icon: 'none',
+      mask: true,
+      duration: 3000,
+    })
     await tap(w, 'down')
     expect(p.lastToast()).toEqual({ title: '下载失败', icon: 'none', mask: true, duration: 3000 })
   })

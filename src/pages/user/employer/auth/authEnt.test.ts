@@ -199,7 +199,7 @@ describe('enterprise verification form', () => {
     it('saves the template, tells where, and opens it 3000 ms later', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
       transfer.downloadFile.mockResolvedValue({ statusCode: 200, tempFilePath: 'blob:tmp' })
-      transfer.saveFile.mockResolvedValue({ savedFilePath: 'blob:saved' })
+      transfer.saveFile.mockResolvedValue({ savedFilePath: 'blob:saved', fileName: '企业授权委托书.docx' })
       transfer.openDocument.mockResolvedValue(undefined)
       const w = await mountWith(ok(null))
       await w.find('[data-action="template"]').trigger('click')
@@ -209,7 +209,7 @@ describe('enterprise verification form', () => {
       )
       expect(transfer.saveFile).toHaveBeenCalledWith({ tempFilePath: 'blob:tmp' })
       expect(p.lastToast()).toEqual({
-        title: '文件已保存：blob:saved',
+        title: '文件已保存：企业授权委托书.docx',
         icon: 'none',
         mask: true,
         duration: 3000,

@@ -2,56 +2,17 @@
 // log-out from the settings, logins by password and by SMS code, a password
 // change, and reading a system message.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { captchaCode, field, passwordLogin, resetStandIn, stored, top, watch } from './support'
 
 const NEW_PHONE = '13912340001'
 const FIRST_PASSWORD = 'abc123456'
 const NEW_PASSWORD = 'xyz987654'
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/serverApi/__test/reset')
-  await request.post('/serverApi/__test/clear-faults')
-})
-
-function watch(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push('console: ' + m.text())
-  })
-  return problems
-}
-
-/** A stored text of the platform storage ("v1:s" + text), or null. */
-async function stored(page: Page, key: string): Promise<string | null> {
-  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
-  return raw === null ? null : raw.replace(/^v1:[sj]/, '')
-}
-
-/** The code drawn in the captcha picture the page shows now. */
-async function captchaCode(page: Page, request: APIRequestContext): Promise<string> {
-  await expect(field(page, 'captchaImage')).toHaveAttribute('src', /base64,.{100,}/)
-  const token = (await stored(page, 'x-access-apptoken')) ?? ''
-  const r = await request.get('/serverApi/__test/captcha', { headers: { 'x-access-apptoken': token } })
-  return (await r.json()).data.code
-}
+test.beforeEach(async ({ request }) => resetStandIn(request))
 
 async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
   const r = await request.get('/serverApi/__test/sms', { params: { phone } })
   return (await r.json()).data.code
-}
-
-/** The page at the top of the stack (pages below stay mounted, hidden). */
-const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
-const field = (page: Page, name: string) => top(page).locator(`[data-field="${name}"]`)
-
-async function passwordLogin(page: Page, request: APIRequestContext, account: string, password: string) {
-  await page.goto('/#/pages/login/index')
-  await expect(top(page).getByText('用户登录')).toBeVisible()
-  await top(page).getByText('账号密码登录').click()
-  await field(page, 'phoneData').fill(account)
-  await field(page, 'passData').fill(password)
-  await field(page, 'captcha').fill(await captchaCode(page, request))
-  await top(page).getByRole('button', { name: '登录', exact: true }).click()
 }
 
 async function logOutFromSettings(page: Page) {

@@ -3,6 +3,7 @@
 // pages back as the list is scrolled to its top, and a group chat shows only
 // the frames of its own group.
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { field, loginToHome, resetStandIn, top, watch } from './support'
 
 const EMPLOYER = '1700000000000000101'
 const PROVIDER = '1700000000000000102'
@@ -16,34 +17,9 @@ const PICTURE = Buffer.from(
   'base64',
 )
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/serverApi/__test/reset')
-  await request.post('/serverApi/__test/clear-faults')
-})
+test.beforeEach(async ({ request }) => resetStandIn(request))
 
-function watch(page: Page, problems: string[]): void {
-  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push('console: ' + m.text())
-    if (/\/ws\/[0-9a-f]{8,}/i.test(m.text())) problems.push('socket address logged')
-  })
-}
-
-async function stored(page: Page, key: string): Promise<string | null> {
-  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
-  return raw === null ? null : raw.replace(/^v1:[sj]/, '')
-}
-
-const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
-const field = (page: Page, name: string) => top(page).locator(`[data-field="${name}"]`)
 const entries = (page: Page) => top(page).locator('[data-entry]')
-
-async function captchaCode(page: Page, request: APIRequestContext): Promise<string> {
-  await expect(field(page, 'captchaImage')).toHaveAttribute('src', /base64,.{100,}/)
-  const token = (await stored(page, 'x-access-apptoken')) ?? ''
-  const r = await request.get('/serverApi/__test/captcha', { headers: { 'x-access-apptoken': token } })
-  return (await r.json()).data.code
-}
 
 async function loggedInPage(
   browser: Browser,
@@ -53,16 +29,8 @@ async function loggedInPage(
 ) {
   const context = await browser.newContext()
   const page = await context.newPage()
-  watch(page, problems)
-  await page.goto('/#/pages/login/index')
-  await expect(top(page).getByText('用户登录')).toBeVisible()
-  await top(page).getByText('账号密码登录').click()
-  await field(page, 'phoneData').fill(account)
-  await field(page, 'passData').fill('a12345678')
-  await field(page, 'captcha').fill(await captchaCode(page, request))
-  await top(page).getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/home\/index/)
-  await expect.poll(() => stored(page, 'UserImToken')).toContain('"token"')
+  watch(page, { into: problems, socketAddresses: true })
+  await loginToHome(page, request, account, { im: true })
   return { context, page }
 }
 

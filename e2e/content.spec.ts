@@ -1,60 +1,19 @@
 // The reading and job roads against the stand-in: the case list with its
 // filter and a case, the job hall with its filter, a job and an application,
 // the help centre with an article, and the rules with their accordion.
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
+import { expect, test, type Page, type Request } from '@playwright/test'
+import { logIn, resetStandIn, top, watch } from './support'
 
-const TOKEN = 'x-access-apptoken'
-const PASSWORD = 'a12345678'
 const SHOTS = 'test-results/content'
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/serverApi/__test/reset')
-  await request.post('/serverApi/__test/clear-faults')
-})
+test.beforeEach(async ({ request }) => resetStandIn(request))
 
-function watch(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push('console: ' + m.text())
-  })
-  return problems
-}
-
-const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
 const posts = (page: Page, path: string) => {
   const bodies: unknown[] = []
   page.on('request', (r: Request) => {
     if (r.method() === 'POST' && r.url().endsWith('/serverApi' + path)) bodies.push(r.postDataJSON())
   })
   return bodies
-}
-
-async function logIn(page: Page, request: APIRequestContext, phone: string): Promise<void> {
-  const pic = await request.get('/serverApi/app/auth/login/kaptcha')
-  const client = pic.headers()[TOKEN]
-  const peek = await request.get('/serverApi/__test/captcha', { headers: { [TOKEN]: client } })
-  const code = (await peek.json()).data.code
-  const r = await request.post('/serverApi/app/auth/login/doLogin', {
-    headers: { [TOKEN]: client },
-    data: { username: phone, password: PASSWORD, kaptcha: code },
-  })
-  const body = await r.json()
-  expect(body.status).toBe(true)
-  const token = r.headers()[TOKEN]
-  const record = JSON.stringify({
-    data: body.data,
-    expireDate: new Date(Date.now() + 7 * 86400000).toISOString(),
-  })
-  await page.addInitScript(
-    ([rec, tok]) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('loginUser', 'v1:s' + rec)
-      localStorage.setItem('x-access-apptoken', 'v1:s' + tok)
-    },
-    [record, token],
-  )
 }
 
 test('the case list filters by field and cost and opens a case', async ({ page }) => {

@@ -2,75 +2,30 @@
 // project, an unverified user meets the entry guard, the employer awards a
 // tender and escrows the first stage at the cashier, favourites toggle, and a
 // reward project lists its proposals.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
+import { action, logIn, project, resetStandIn, top, watch } from './support'
 
 const EMPLOYER = '13800000001'
 const PROVIDER = '13800000002'
 const NEWCOMER = '13800000004'
-const PASSWORD = 'a12345678'
-const TOKEN = 'x-access-apptoken'
 const SHOTS = process.env.SHOT_DIR ?? ''
 
 // Seeded projects: 1 an open bid project of the employer with two tenders,
 // 17 an open reward project with two proposals, 6 an awarded bid project won
 // by the provider (first stage passed, second delivered), 9 an accepted bid
 // project whose deposit is escrowed but not settled.
-const project = (n: number) => String(1_820_000_000_000_001_000n + BigInt(n))
 const OPEN_BID = project(1)
 const OPEN_REWARD = project(17)
 const IN_PROGRESS = project(6)
 const ACCEPTED = project(9)
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/serverApi/__test/reset')
-  await request.post('/serverApi/__test/clear-faults')
-})
-
-function watch(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push('console: ' + m.text())
-  })
-  return problems
-}
-
-const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
-const action = (page: Page, name: string) => top(page).locator(`[data-action="${name}"]`)
+test.beforeEach(async ({ request }) => resetStandIn(request))
 
 /** A screenshot for a look by eye (only with SHOT_DIR), after scrolling `target` into view. */
 async function shot(page: Page, name: string, target?: string) {
   if (!SHOTS) return
   if (target) await top(page).locator(target).scrollIntoViewIfNeeded()
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-/** Logs in through the API and stores the login on the device before the app starts. */
-async function logIn(page: Page, request: APIRequestContext, phone: string): Promise<void> {
-  const pic = await request.get('/serverApi/app/auth/login/kaptcha')
-  const client = pic.headers()[TOKEN]
-  const peek = await request.get('/serverApi/__test/captcha', { headers: { [TOKEN]: client } })
-  const code = (await peek.json()).data.code
-  const r = await request.post('/serverApi/app/auth/login/doLogin', {
-    headers: { [TOKEN]: client },
-    data: { username: phone, password: PASSWORD, kaptcha: code },
-  })
-  const body = await r.json()
-  expect(body.status).toBe(true)
-  const token = r.headers()[TOKEN]
-  const record = JSON.stringify({
-    data: body.data,
-    expireDate: new Date(Date.now() + 7 * 86400000).toISOString(),
-  })
-  await page.addInitScript(
-    ([rec, tok]) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('loginUser', 'v1:s' + rec)
-      localStorage.setItem('x-access-apptoken', 'v1:s' + tok)
-    },
-    [record, token],
-  )
 }
 
 test('a visitor reads a bid project; "收藏" and "报名" ask for a login', async ({ page }) => {

@@ -2,67 +2,20 @@
 // projects by tab with their actions (details, stage acceptance), the ratings
 // received and given, the invitations sent, and a favourite added on a
 // project detail page that shows in the favourites until it is removed.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
+import { logIn, project, resetStandIn, shot, top, watch } from './support'
 
 const EMPLOYER = '13800000001'
-const PASSWORD = 'a12345678'
-const TOKEN = 'x-access-apptoken'
 const SHOTS = process.env.SHOT_DIR ?? ''
 
-const project = (n: number) => String(1_820_000_000_000_001_000n + BigInt(n))
 const OPEN_BID = project(1)
 const DELIVERED = project(8)
 const IN_PROGRESS = project(7)
 const REJECTED = project(16)
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/serverApi/__test/reset')
-  await request.post('/serverApi/__test/clear-faults')
-})
+test.beforeEach(async ({ request }) => resetStandIn(request))
 
-function watch(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push('console: ' + m.text())
-  })
-  return problems
-}
-
-const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
 const row = (page: Page, id: string) => top(page).locator(`[data-project-row][data-id="${id}"]`)
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-/** Logs in through the API and stores the login on the device before the app starts. */
-async function logIn(page: Page, request: APIRequestContext, phone: string): Promise<void> {
-  const pic = await request.get('/serverApi/app/auth/login/kaptcha')
-  const client = pic.headers()[TOKEN]
-  const peek = await request.get('/serverApi/__test/captcha', { headers: { [TOKEN]: client } })
-  const code = (await peek.json()).data.code
-  const r = await request.post('/serverApi/app/auth/login/doLogin', {
-    headers: { [TOKEN]: client },
-    data: { username: phone, password: PASSWORD, kaptcha: code },
-  })
-  const body = await r.json()
-  expect(body.status).toBe(true)
-  const token = r.headers()[TOKEN]
-  const record = JSON.stringify({
-    data: body.data,
-    expireDate: new Date(Date.now() + 7 * 86400000).toISOString(),
-  })
-  await page.addInitScript(
-    ([rec, tok]) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('loginUser', 'v1:s' + rec)
-      localStorage.setItem('x-access-apptoken', 'v1:s' + tok)
-    },
-    [record, token],
-  )
-}
 
 /** Taps a tab; a tab tap is refused while the list still refreshes, so it is tried again. */
 async function chooseTab(page: Page, name: string) {
@@ -87,7 +40,7 @@ test('the employer reads his published projects by tab; a delivered stage leads 
   await expect(row(page, OPEN_BID).locator('[data-field="charge"]')).toHaveText('￥380,000.00')
   await expect(row(page, OPEN_BID).locator('[data-field="tag"]')).toHaveText(['民用建筑设计', '住宅建筑设计'])
   await expect(row(page, REJECTED)).toBeVisible()
-  await shot(page, 'order-all')
+  await shot(page, 'order-all', SHOTS)
 
   await chooseTab(page, '审核未通过')
   await expect(t.locator('[data-project-row]')).toHaveCount(1)
@@ -96,7 +49,7 @@ test('the employer reads his published projects by tab; a delivered stage leads 
   await chooseTab(page, '进行中')
   await expect(row(page, DELIVERED).locator('[data-field="action"]')).toHaveText('验收')
   await expect(row(page, REJECTED)).toHaveCount(0)
-  await shot(page, 'order-running')
+  await shot(page, 'order-running', SHOTS)
 
   // a project in progress opens its details
   await row(page, IN_PROGRESS).locator('[data-field="action"]').click()
@@ -109,7 +62,7 @@ test('the employer reads his published projects by tab; a delivered stage leads 
   await row(page, DELIVERED).locator('[data-field="action"]').click()
   await expect(page).toHaveURL(new RegExp(`#/pages/user/employer/acceptance/index\\?id=${DELIVERED}$`))
   await expect(top(page).locator('[data-action="pass"]')).toHaveText('通过')
-  await shot(page, 'order-acceptance')
+  await shot(page, 'order-acceptance', SHOTS)
   expect(problems).toEqual([])
 })
 
@@ -137,13 +90,13 @@ test('the employer reads his ratings received and given and his invitations sent
     'src',
     /bizAttachments\/file\?filePath=/,
   )
-  await shot(page, 'evaluate-received')
+  await shot(page, 'evaluate-received', SHOTS)
 
   await chooseTab(page, '发出的评价')
   const given = t.locator('[data-list="given"]')
   await expect(given.locator('[data-record-card]')).toHaveCount(2)
   await expect(received).toBeHidden()
-  await shot(page, 'evaluate-given')
+  await shot(page, 'evaluate-given', SHOTS)
 
   await page.goto('/#/pages/user/employer/invite/index')
   await expect(top(page).getByText('邀请列表')).toBeVisible()
@@ -151,7 +104,7 @@ test('the employer reads his ratings received and given and his invitations sent
   await expect(card).toHaveCount(1)
   await expect(card.locator('[data-field="name"]')).toHaveText('邀请服务商：宏图岩土工程有限公司')
   await expect(card.locator('[data-field="createdate"]')).toHaveText('邀请时间： 2026-12-02')
-  await shot(page, 'invite')
+  await shot(page, 'invite', SHOTS)
   await card.click()
   await expect(page).toHaveURL(new RegExp(`#/pages/trade/bid/detail\\?id=${OPEN_BID}`))
   expect(problems).toEqual([])
@@ -178,7 +131,7 @@ test('a favourite added on a project detail page shows in the favourites until i
   await expect(row(page, OPEN_BID)).toContainText('南京江北新区人才公寓建筑方案设计')
   await expect(row(page, OPEN_BID).locator('[data-field="typeLabel"]')).toHaveText('招标')
   await expect(row(page, OPEN_BID).locator('[data-field="status"]')).toHaveText('投标')
-  await shot(page, 'favorites-project')
+  await shot(page, 'favorites-project', SHOTS)
 
   await chooseTab(page, '收藏的服务商')
   await expect(t.locator('[data-list="providers"]').getByText('暂时没有数据~')).toBeVisible()

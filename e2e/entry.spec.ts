@@ -3,72 +3,22 @@
 // contract upload and a refund application by the employer, and a broken
 // hand-over record that leaves the contract page empty.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { action, apiLogin, field, logIn, project, resetStandIn, toast, TOKEN, top, watch } from './support'
 
 const EMPLOYER = '13800000001'
 const PROVIDER = '13800000002'
-const PASSWORD = 'a12345678'
-const TOKEN = 'x-access-apptoken'
 
 // Seeded projects: 2 an open bid project (fixed price), 19 an open reward
 // project, 6 an awarded bid project of the employer won by the provider.
-const project = (n: number) => String(1_820_000_000_000_001_000n + BigInt(n))
 const OPEN_BID = project(2)
 const OPEN_REWARD = project(19)
 const AWARDED = project(6)
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/serverApi/__test/reset')
-  await request.post('/serverApi/__test/clear-faults')
-})
+test.beforeEach(async ({ request }) => resetStandIn(request))
 
 /** Pictures of the pages for a look, when SHOT_DIR names a folder. */
 async function shot(page: Page, name: string): Promise<void> {
   if (process.env.SHOT_DIR) await page.screenshot({ path: `${process.env.SHOT_DIR}/${name}.png` })
-}
-
-function watch(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push('console: ' + m.text())
-  })
-  return problems
-}
-
-const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
-const field = (page: Page, name: string) => top(page).locator(`[data-field="${name}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast__text').filter({ hasText: text })
-const action = (page: Page, name: string) => top(page).locator(`[data-action="${name}"]`)
-
-/** Logs in through the API: the token and the login record. */
-async function apiLogin(request: APIRequestContext, phone: string) {
-  const pic = await request.get('/serverApi/app/auth/login/kaptcha')
-  const client = pic.headers()[TOKEN]
-  const captcha = await request.get('/serverApi/__test/captcha', { headers: { [TOKEN]: client } })
-  const code = (await captcha.json()).data.code
-  const r = await request.post('/serverApi/app/auth/login/doLogin', {
-    headers: { [TOKEN]: client },
-    data: { username: phone, password: PASSWORD, kaptcha: code },
-  })
-  const body = await r.json()
-  expect(body.status).toBe(true)
-  return { token: r.headers()[TOKEN], user: body.data }
-}
-
-/** Logs in through the API and stores the login on the device before the app starts. */
-async function logIn(page: Page, request: APIRequestContext, phone: string): Promise<string> {
-  const { token, user } = await apiLogin(request, phone)
-  const record = JSON.stringify({ data: user, expireDate: new Date(Date.now() + 7 * 86400000).toISOString() })
-  await page.addInitScript(
-    ([rec, tok]) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('loginUser', 'v1:s' + rec)
-      localStorage.setItem('x-access-apptoken', 'v1:s' + tok)
-    },
-    [record, token],
-  )
-  return token
 }
 
 async function detail(request: APIRequestContext, id: string, token: string) {
@@ -108,7 +58,7 @@ test('a verified provider enters a bid project: texts, on-site choice, "报名",
   request,
 }) => {
   const problems = watch(page)
-  const token = await logIn(page, request, PROVIDER)
+  const { token } = await logIn(page, request, PROVIDER)
   const record = await detail(request, OPEN_BID, token)
   await page.goto(pageUrl('pages/trade/bid/applyPage', { projectDetails: JSON.stringify(record) }))
   await expect(top(page).getByText('投标', { exact: true })).toBeVisible()
@@ -146,7 +96,7 @@ test('a verified provider enters a bid project: texts, on-site choice, "报名",
 
 test('a reward entry carries an uploaded file', async ({ page, request }) => {
   const problems = watch(page)
-  const token = await logIn(page, request, PROVIDER)
+  const { token } = await logIn(page, request, PROVIDER)
   const record = await detail(request, OPEN_REWARD, token)
   await page.goto(pageUrl('pages/trade/reward/applyPage', { projectDetails: JSON.stringify(record) }))
   await expect(top(page).getByText('投稿', { exact: true })).toBeVisible()
@@ -172,7 +122,7 @@ test('the employer uploads a contract file and it becomes the current contract',
   request,
 }) => {
   const problems = watch(page)
-  const token = await logIn(page, request, EMPLOYER)
+  const { token } = await logIn(page, request, EMPLOYER)
   const record = await detail(request, AWARDED, token)
   const facilitator = record.recordList.find(
     (e: any) => String(e.facilitatorId) === String(record.facilitatorId),
@@ -215,7 +165,7 @@ test('the employer uploads a contract file and it becomes the current contract',
 
 test('the employer applies for a refund and then waits for the provider', async ({ page, request }) => {
   const problems = watch(page)
-  const token = await logIn(page, request, EMPLOYER)
+  const { token } = await logIn(page, request, EMPLOYER)
   const record = await detail(request, AWARDED, token)
   const refundInfo = JSON.stringify({ dataInfo: record, status: 0 })
   await page.goto(pageUrl('pages/trade/bid/refund', { id: AWARDED, refundInfo }))
@@ -270,7 +220,7 @@ test('the awarded provider agrees to a pending refund application and sees the o
     },
   })
   expect((await added.json()).code).toBe(0)
-  const token = await logIn(page, request, PROVIDER)
+  const { token } = await logIn(page, request, PROVIDER)
   const record = await detail(request, AWARDED, token)
   await page.goto(
     pageUrl('pages/trade/bid/refund', {

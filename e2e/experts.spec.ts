@@ -2,59 +2,18 @@
 // its figures, ticker and recommended experts, an expert's profile with the
 // favourite toggle and the way to a question, and the expert finder filtering
 // by a service type and paging.
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
+import { expect, test, type Request } from '@playwright/test'
+import { logIn, resetStandIn, top, watch } from './support'
 
 const EMPLOYER = '13800000001'
-const PASSWORD = 'a12345678'
-const TOKEN = 'x-access-apptoken'
 const SHOTS = process.env.SHOTS_DIR ?? 'test-results'
 const LI_JIANGUO = '1700000000000000301'
 // the top-level service type "技术咨询" of the seeded type trees
 const CONSULTING = '1910000000000000201'
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/serverApi/__test/reset')
-  await request.post('/serverApi/__test/clear-faults')
-})
+test.beforeEach(async ({ request }) => resetStandIn(request))
 
-function watch(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push('console: ' + m.text())
-  })
-  return problems
-}
-
-const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
 const isExpertList = (r: Request) => r.method() === 'POST' && r.url().endsWith('/serverApi/expert/pub/page')
-
-async function logIn(page: Page, request: APIRequestContext, phone: string): Promise<void> {
-  const pic = await request.get('/serverApi/app/auth/login/kaptcha')
-  const client = pic.headers()[TOKEN]
-  const peek = await request.get('/serverApi/__test/captcha', { headers: { [TOKEN]: client } })
-  const code = (await peek.json()).data.code
-  const r = await request.post('/serverApi/app/auth/login/doLogin', {
-    headers: { [TOKEN]: client },
-    data: { username: phone, password: PASSWORD, kaptcha: code },
-  })
-  const body = await r.json()
-  expect(body.status).toBe(true)
-  const token = r.headers()[TOKEN]
-  const record = JSON.stringify({
-    data: body.data,
-    expireDate: new Date(Date.now() + 7 * 86400000).toISOString(),
-  })
-  await page.addInitScript(
-    ([rec, tok]) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('loginUser', 'v1:s' + rec)
-      localStorage.setItem('x-access-apptoken', 'v1:s' + tok)
-    },
-    [record, token],
-  )
-}
 
 test('the expert channel shows the figures and the recommended experts and opens a profile', async ({
   page,

@@ -3,75 +3,23 @@
 // the acceptance page and passes it, the detail page shows the stage passed,
 // and the employer rates the provider of a finished project.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { action, openAs, project, resetStandIn, top, watch } from './support'
 
 const EMPLOYER = '13800000001'
 const PROVIDER = '13800000002'
-const PASSWORD = 'a12345678'
-const TOKEN = 'x-access-apptoken'
 const SHOTS = process.env.SHOT_DIR ?? ''
 
 // Seeded projects: 7 a bid project of the employer won by the provider, no
 // stage escrowed yet; 9 an accepted project not yet rated by the employer.
-const project = (n: number) => String(1_820_000_000_000_001_000n + BigInt(n))
 const AWARDED = project(7)
 const ACCEPTED = project(9)
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/serverApi/__test/reset')
-  await request.post('/serverApi/__test/clear-faults')
-})
-
-function watch(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push('console: ' + m.text())
-  })
-  return problems
-}
-
-const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
-const action = (page: Page, name: string) => top(page).locator(`[data-action="${name}"]`)
+test.beforeEach(async ({ request }) => resetStandIn(request))
 
 async function shot(page: Page, name: string) {
   if (!SHOTS) return
   await page.waitForTimeout(500) // let the page's opening slide end
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-async function apiLogin(request: APIRequestContext, phone: string) {
-  const pic = await request.get('/serverApi/app/auth/login/kaptcha')
-  const client = pic.headers()[TOKEN]
-  const peek = await request.get('/serverApi/__test/captcha', { headers: { [TOKEN]: client } })
-  const code = (await peek.json()).data.code
-  const r = await request.post('/serverApi/app/auth/login/doLogin', {
-    headers: { [TOKEN]: client },
-    data: { username: phone, password: PASSWORD, kaptcha: code },
-  })
-  const body = await r.json()
-  expect(body.status).toBe(true)
-  return { data: body.data, token: r.headers()[TOKEN] }
-}
-
-/** Stores the login of `phone` on the device and opens `url` in a fresh start of the app. */
-async function openAs(page: Page, request: APIRequestContext, phone: string, url: string) {
-  const login = await apiLogin(request, phone)
-  const record = JSON.stringify({
-    data: login.data,
-    expireDate: new Date(Date.now() + 7 * 86400000).toISOString(),
-  })
-  if (page.url() === 'about:blank') await page.goto('/')
-  await page.evaluate(
-    ([rec, tok]) => {
-      localStorage.clear()
-      sessionStorage.clear()
-      localStorage.setItem('loginUser', 'v1:s' + rec)
-      localStorage.setItem('x-access-apptoken', 'v1:s' + tok)
-    },
-    [record, login.token],
-  )
-  await page.goto(url)
-  await page.reload()
 }
 
 async function stagesOf(request: APIRequestContext, id: string) {

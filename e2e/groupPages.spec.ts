@@ -2,47 +2,19 @@
 // settings with its members, searches the group history by a keyword, lists
 // the group's pictures and files and downloads one, reads the meeting
 // project and finally leaves the group.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { field, loginToHome, resetStandIn, top, watch } from './support'
 
 const EMPLOYER = '1700000000000000101'
 const GROUP = '1750000000000000001'
 const MEETING = '1760000000000000001'
 const SHOTS = process.env.SHOT_DIR ?? 'test-results/groupPages'
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/serverApi/__test/reset')
-  await request.post('/serverApi/__test/clear-faults')
-})
-
-const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
-const field = (page: Page, name: string) => top(page).locator(`[data-field="${name}"]`)
-
-async function stored(page: Page, key: string): Promise<string | null> {
-  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
-  return raw === null ? null : raw.replace(/^v1:[sj]/, '')
-}
-
-async function logIn(page: Page, request: APIRequestContext): Promise<void> {
-  await page.goto('/#/pages/login/index')
-  await expect(top(page).getByText('用户登录')).toBeVisible()
-  await top(page).getByText('账号密码登录').click()
-  await field(page, 'phoneData').fill('13800000001')
-  await field(page, 'passData').fill('a12345678')
-  await expect(field(page, 'captchaImage')).toHaveAttribute('src', /base64,.{100,}/)
-  const token = (await stored(page, 'x-access-apptoken')) ?? ''
-  const r = await request.get('/serverApi/__test/captcha', { headers: { 'x-access-apptoken': token } })
-  await field(page, 'captcha').fill((await r.json()).data.code)
-  await top(page).getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/home\/index/)
-}
+test.beforeEach(async ({ request }) => resetStandIn(request))
 
 test('group settings, history, files, meeting details and leaving the group', async ({ page, request }) => {
-  const problems: string[] = []
-  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push('console: ' + m.text())
-  })
-  await logIn(page, request)
+  const problems = watch(page)
+  await loginToHome(page, request, '13800000001')
 
   // settings: the card and the members
   await page.goto(`/#/pages/community/groupChatSet?id=${GROUP}&userId=${EMPLOYER}`)
@@ -108,7 +80,7 @@ test('group settings, history, files, meeting details and leaving the group', as
 test('bad replies leave the pages readable and quiet', async ({ page, request }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
-  await logIn(page, request)
+  await loginToHome(page, request, '13800000001')
   await request.post('/serverApi/__test/fault', {
     data: { path: '/im/getGroupProjectInfo', kind: '500', times: 1 },
   })

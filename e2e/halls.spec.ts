@@ -2,25 +2,11 @@
 // a filter menu over the bottom bar, the filtered reload, opening a project,
 // the reward hall, and the trade tab's blocks.
 import { expect, test, type Page, type Request } from '@playwright/test'
+import { resetStandIn, top, watch } from './support'
 
 const PAGE_PATH = '/serverApi/pro/project/pub/page'
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/serverApi/__test/reset')
-  await request.post('/serverApi/__test/clear-faults')
-})
-
-function watch(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push('console: ' + m.text())
-  })
-  return problems
-}
-
-/** The page at the top of the stack (pages below stay mounted, hidden). */
-const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
+test.beforeEach(async ({ request }) => resetStandIn(request))
 
 const isPageRequest = (r: Request) => r.url().endsWith(PAGE_PATH) && r.method() === 'POST'
 

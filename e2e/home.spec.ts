@@ -3,30 +3,10 @@
 // the bid hall on their type, the login-gated buttons stop a visitor, the
 // header turns solid on scroll, and a logged-in user finds the name in the
 // header's sheet.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { logIn, resetStandIn, shot, top, watch } from './support'
 
-const TOKEN = 'x-access-apptoken'
-const SHOTS = process.env.SHOTS_DIR
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/serverApi/__test/reset')
-  await request.post('/serverApi/__test/clear-faults')
-})
-
-function watch(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push('console: ' + m.text())
-  })
-  return problems
-}
-
-const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
+test.beforeEach(async ({ request }) => resetStandIn(request))
 
 /** What the stand-in answers to the home channel's two requests. */
 async function expected(request: APIRequestContext) {
@@ -173,33 +153,6 @@ test('a visitor finds 立即登录 in the header; other channels have a solid he
   await expect(sheet).toHaveCount(0)
   expect(problems).toEqual([])
 })
-
-/** Logs in through the API and stores the login on the device before the app starts. */
-async function logIn(page: Page, request: APIRequestContext, phone: string): Promise<void> {
-  const pic = await request.get('/serverApi/app/auth/login/kaptcha')
-  const client = pic.headers()[TOKEN]
-  const peek = await request.get('/serverApi/__test/captcha', { headers: { [TOKEN]: client } })
-  const code = (await peek.json()).data.code
-  const r = await request.post('/serverApi/app/auth/login/doLogin', {
-    headers: { [TOKEN]: client },
-    data: { username: phone, password: 'a12345678', kaptcha: code },
-  })
-  const body = await r.json()
-  expect(body.status).toBe(true)
-  const record = JSON.stringify({
-    data: body.data,
-    expireDate: new Date(Date.now() + 7 * 86400000).toISOString(),
-  })
-  await page.addInitScript(
-    ([rec, tok]) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('loginUser', 'v1:s' + rec)
-      localStorage.setItem('x-access-apptoken', 'v1:s' + tok)
-    },
-    [record, r.headers()[TOKEN]],
-  )
-}
 
 test('a logged-in user finds the name in the header and the gated buttons open their pages', async ({
   page,

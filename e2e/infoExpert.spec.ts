@@ -2,57 +2,19 @@
 // employer edits his nick name and birth date, saves and finds the new name on
 // the me tab; the expert opens "专家中心" from the menu bar and sees his centre
 // with the unread count.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { loginToHome, openMeTab, resetStandIn, stored, top, watch } from './support'
 
 const SHOTS = process.env.SHOT_DIR ?? 'test-results'
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/serverApi/__test/reset')
-  await request.post('/serverApi/__test/clear-faults')
-})
-
-function watch(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push('console: ' + m.text())
-  })
-  return problems
-}
-
-async function stored(page: Page, key: string): Promise<string | null> {
-  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
-  return raw === null ? null : raw.replace(/^v1:[sj]/, '')
-}
-
-const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
-const field = (page: Page, name: string) => top(page).locator(`[data-field="${name}"]`)
-
-async function passwordLogin(page: Page, request: APIRequestContext, account: string) {
-  await page.goto('/#/pages/login/index')
-  await expect(top(page).getByText('用户登录')).toBeVisible()
-  await top(page).getByText('账号密码登录').click()
-  await field(page, 'phoneData').fill(account)
-  await field(page, 'passData').fill('a12345678')
-  await expect(field(page, 'captchaImage')).toHaveAttribute('src', /base64,.{100,}/)
-  const client = (await stored(page, 'x-access-apptoken')) ?? ''
-  const r = await request.get('/serverApi/__test/captcha', { headers: { 'x-access-apptoken': client } })
-  await field(page, 'captcha').fill((await r.json()).data.code)
-  await top(page).getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/home\/index/)
-}
-
-async function openMeTab(page: Page) {
-  await page.locator('.vt-tabbar').getByText('我的', { exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/user\/employer\/index/)
-}
+test.beforeEach(async ({ request }) => resetStandIn(request))
 
 test('the employer edits his nick name and birth date and sees the new name on the me tab', async ({
   page,
   request,
 }) => {
   const problems = watch(page)
-  await passwordLogin(page, request, '13800000001')
+  await loginToHome(page, request, '13800000001')
   const token = (await stored(page, 'x-access-apptoken'))!
   await openMeTab(page)
   await top(page).locator('[data-action="info"]').click()
@@ -101,7 +63,7 @@ test('the employer edits his nick name and birth date and sees the new name on t
 
 test('a failed load or save leaves the form usable and the edits in place', async ({ page, request }) => {
   const problems = watch(page)
-  await passwordLogin(page, request, '13800000001')
+  await loginToHome(page, request, '13800000001')
   await openMeTab(page)
   await expect(top(page).locator('[data-field="nickName"]')).not.toHaveText('')
   await page.waitForLoadState('networkidle')
@@ -128,7 +90,7 @@ test('a failed load or save leaves the form usable and the edits in place', asyn
 
 test('the expert opens "专家中心" and sees his centre with the unread count', async ({ page, request }) => {
   const problems = watch(page)
-  await passwordLogin(page, request, '13800000003')
+  await loginToHome(page, request, '13800000003')
   const token = (await stored(page, 'x-access-apptoken'))!
   const unread = (
     await (

@@ -1,48 +1,10 @@
 // The me tab against the stand-in: the visitor's header and entries, the
 // registration link, and a logged-in employer's name, centre menu bar,
 // figures and unread count, and the settings entry.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { loginToHome, resetStandIn, stored, top, watch } from './support'
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/serverApi/__test/reset')
-  await request.post('/serverApi/__test/clear-faults')
-})
-
-function watch(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push('console: ' + m.text())
-  })
-  return problems
-}
-
-/** A stored value of the platform storage ("v1:s" text / "v1:j" JSON), or null. */
-async function stored(page: Page, key: string): Promise<string | null> {
-  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
-  return raw === null ? null : raw.replace(/^v1:[sj]/, '')
-}
-
-const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
-const field = (page: Page, name: string) => top(page).locator(`[data-field="${name}"]`)
-
-async function captchaCode(page: Page, request: APIRequestContext): Promise<string> {
-  await expect(field(page, 'captchaImage')).toHaveAttribute('src', /base64,.{100,}/)
-  const token = (await stored(page, 'x-access-apptoken')) ?? ''
-  const r = await request.get('/serverApi/__test/captcha', { headers: { 'x-access-apptoken': token } })
-  return (await r.json()).data.code
-}
-
-async function passwordLogin(page: Page, request: APIRequestContext, account: string) {
-  await page.goto('/#/pages/login/index')
-  await expect(top(page).getByText('用户登录')).toBeVisible()
-  await top(page).getByText('账号密码登录').click()
-  await field(page, 'phoneData').fill(account)
-  await field(page, 'passData').fill('a12345678')
-  await field(page, 'captcha').fill(await captchaCode(page, request))
-  await top(page).getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/home\/index/)
-}
+test.beforeEach(async ({ request }) => resetStandIn(request))
 
 test('a visitor sees the logged-out me tab; its entries ask for a login, registration opens', async ({
   page,
@@ -85,7 +47,7 @@ test('a logged-in employer sees the name, the menu bar, the figures and the unre
   request,
 }) => {
   const problems = watch(page)
-  await passwordLogin(page, request, '13800000001')
+  await loginToHome(page, request, '13800000001')
   const token = (await stored(page, 'x-access-apptoken'))!
   const unread = (
     await (
@@ -118,7 +80,7 @@ test('a broken profile reply shows a notice, keeps the user logged in and the ta
   request,
 }) => {
   const problems = watch(page)
-  await passwordLogin(page, request, '13800000001')
+  await loginToHome(page, request, '13800000001')
   await request.post('/serverApi/__test/fault', {
     data: { path: '/auth/user/query/info', kind: 'malformed' },
   })

@@ -2,49 +2,11 @@
 // rows and the recent chats, reaches the system messages, gets the red dot on
 // the "消息" tab when somebody writes, and sees the meeting groups.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { loginToHome, resetStandIn, stored, top, watch } from './support'
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/serverApi/__test/reset')
-  await request.post('/serverApi/__test/clear-faults')
-})
+test.beforeEach(async ({ request }) => resetStandIn(request))
 
-function watch(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push('console: ' + m.text())
-    if (/\/ws\/[0-9a-f]{8,}/i.test(m.text())) problems.push('socket address logged')
-  })
-  return problems
-}
-
-async function stored(page: Page, key: string): Promise<string | null> {
-  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
-  return raw === null ? null : raw.replace(/^v1:[sj]/, '')
-}
-
-const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
-const field = (page: Page, name: string) => top(page).locator(`[data-field="${name}"]`)
 const messagesTab = (page: Page) => page.getByRole('tab', { name: '消息' })
-
-async function captchaCode(page: Page, request: APIRequestContext): Promise<string> {
-  await expect(field(page, 'captchaImage')).toHaveAttribute('src', /base64,.{100,}/)
-  const token = (await stored(page, 'x-access-apptoken')) ?? ''
-  const r = await request.get('/serverApi/__test/captcha', { headers: { 'x-access-apptoken': token } })
-  return (await r.json()).data.code
-}
-
-async function passwordLogin(page: Page, request: APIRequestContext, account: string) {
-  await page.goto('/#/pages/login/index')
-  await expect(top(page).getByText('用户登录')).toBeVisible()
-  await top(page).getByText('账号密码登录').click()
-  await field(page, 'phoneData').fill(account)
-  await field(page, 'passData').fill('a12345678')
-  await field(page, 'captcha').fill(await captchaCode(page, request))
-  await top(page).getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/home\/index/)
-  await expect.poll(() => stored(page, 'UserImToken')).toContain('"token"')
-}
 
 /** Sends a text as `from` through the stand-in once `to` has an open socket. */
 async function sendWhenListening(request: APIRequestContext, from: string, to: string, content: string) {
@@ -60,8 +22,8 @@ test('a logged-in user sees the chats, reaches the system messages and gets the 
   page,
   request,
 }) => {
-  const problems = watch(page)
-  await passwordLogin(page, request, '13800000001')
+  const problems = watch(page, { socketAddresses: true })
+  await loginToHome(page, request, '13800000001', { im: true })
 
   await messagesTab(page).click()
   await expect(page).toHaveURL(/#\/pages\/community\/index/)
@@ -113,7 +75,7 @@ test('a logged-in user sees the chats, reaches the system messages and gets the 
 })
 
 test('a visitor gets the login prompt on the messages tab and no lists', async ({ page }) => {
-  const problems = watch(page)
+  const problems = watch(page, { socketAddresses: true })
   await page.goto('/#/pages/community/index')
   const prompt = page.getByRole('dialog').filter({ hasText: '您还未登录，请先登录~' })
   await expect(prompt).toBeVisible()
@@ -127,8 +89,8 @@ test('an expired IM token is renewed, and broken list replies leave the fixed ro
   page,
   request,
 }) => {
-  const problems = watch(page)
-  await passwordLogin(page, request, '13800000002')
+  const problems = watch(page, { socketAddresses: true })
+  await loginToHome(page, request, '13800000002', { im: true })
   const record = JSON.parse((await stored(page, 'UserImToken')) ?? '{}')
   await page.evaluate(
     (r) => localStorage.setItem('UserImToken', 'v1:j' + JSON.stringify({ ...r, token: 'ab'.repeat(32) })),

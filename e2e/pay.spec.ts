@@ -3,59 +3,15 @@
 // and its confirm marks the stage escrowed, which the detail page shows when it
 // is shown again), and the WeChat road ends at the stand-in's notice.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { logIn, resetStandIn, shot, top, watch } from './support'
 
 const EMPLOYER = '13800000001'
-const PASSWORD = 'a12345678'
-const TOKEN = 'x-access-apptoken'
 const SHOTS = process.env.SHOT_DIR ?? ''
 
 // Seeded project 7: a bid project of the employer, awarded, no stage escrowed.
 const AWARDED = String(1_820_000_000_000_001_000n + 7n)
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/serverApi/__test/reset')
-  await request.post('/serverApi/__test/clear-faults')
-})
-
-function watch(page: Page, problems: string[]): void {
-  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push('console: ' + m.text())
-  })
-}
-
-const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-/** Logs in through the API and stores the login on the device before the app starts. */
-async function logIn(page: Page, request: APIRequestContext, phone: string): Promise<void> {
-  const pic = await request.get('/serverApi/app/auth/login/kaptcha')
-  const client = pic.headers()[TOKEN]
-  const peek = await request.get('/serverApi/__test/captcha', { headers: { [TOKEN]: client } })
-  const code = (await peek.json()).data.code
-  const r = await request.post('/serverApi/app/auth/login/doLogin', {
-    headers: { [TOKEN]: client },
-    data: { username: phone, password: PASSWORD, kaptcha: code },
-  })
-  const body = await r.json()
-  expect(body.status).toBe(true)
-  const record = JSON.stringify({
-    data: body.data,
-    expireDate: new Date(Date.now() + 7 * 86400000).toISOString(),
-  })
-  await page.addInitScript(
-    ([rec, tok]) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('loginUser', 'v1:s' + rec)
-      localStorage.setItem('x-access-apptoken', 'v1:s' + tok)
-    },
-    [record, r.headers()[TOKEN]],
-  )
-}
+test.beforeEach(async ({ request }) => resetStandIn(request))
 
 async function firstStage(request: APIRequestContext): Promise<{ id: string; amount: string }> {
   const r = await request.get(`/serverApi/pro/project/pub/query/info/by/id?id=${AWARDED}`)
@@ -79,7 +35,7 @@ test('the employer escrows the first stage with Alipay on the local payment page
   request,
 }) => {
   const problems: string[] = []
-  watch(page, problems)
+  watch(page, { into: problems })
   await logIn(page, request, EMPLOYER)
   const stage = await firstStage(request)
   await page.goto(`/#/pages/trade/bid/detail?id=${AWARDED}`)
@@ -95,7 +51,7 @@ test('the employer escrows the first stage with Alipay on the local payment page
   await expect(rows).toHaveText(['微信支付', '支付宝支付'])
   await expect(t.getByRole('radio', { name: '支付宝支付' })).toHaveAttribute('aria-checked', 'true')
   await expect(t.locator('img.cashier__icon').first()).toHaveJSProperty('complete', true)
-  await shot(page, 'cashier')
+  await shot(page, 'cashier', SHOTS)
 
   await t.getByRole('radio', { name: '微信支付' }).click()
   await t.getByRole('radio', { name: '支付宝支付' }).click()
@@ -103,7 +59,7 @@ test('the employer escrows the first stage with Alipay on the local payment page
   const opened = context.waitForEvent('page')
   await t.getByRole('button', { name: '确定支付' }).click()
   const payPage = await opened
-  watch(payPage, problems)
+  watch(payPage, { into: problems })
   await payPage.waitForLoadState()
   expect(new URL(payPage.url()).pathname).toBe('/serverApi/__pay/alipay')
   await expect(payPage.getByText('资金托管', { exact: true })).toBeVisible()
@@ -121,7 +77,7 @@ test('the employer escrows the first stage with Alipay on the local payment page
   await expect(top(page)).toHaveAttribute('data-route', 'pages/trade/bid/detail')
   await expect(top(page).locator('[data-role="stage"]').first()).toContainText('待交付')
   await expect(top(page).locator('[data-action="barEscrow"]')).toHaveCount(0)
-  await shot(page, 'detail-escrowed')
+  await shot(page, 'detail-escrowed', SHOTS)
   expect(problems).toEqual([])
 })
 
@@ -130,7 +86,7 @@ test('WeChat ends at the stand-in notice; a second tap says the payment has ende
   request,
 }) => {
   const problems: string[] = []
-  watch(page, problems)
+  watch(page, { into: problems })
   await logIn(page, request, EMPLOYER)
   const stage = await firstStage(request)
   await page.goto('/#/pages/home/index')
@@ -140,7 +96,7 @@ test('WeChat ends at the stand-in notice; a second tap says the payment has ende
   await expect(t.getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true')
   await t.getByRole('button', { name: '确定支付' }).click()
   await expect(page.getByText('当前环境无法打开微信小程序，请在手机应用中支付')).toBeVisible()
-  await shot(page, 'cashier-wechat')
+  await shot(page, 'cashier-wechat', SHOTS)
 
   await t.getByRole('button', { name: '确定支付' }).click()
   await expect(page.getByText('支付已结束')).toBeVisible()
@@ -157,7 +113,7 @@ test('a broken payment reply opens nothing and leaves the cashier ended', async 
   request,
 }) => {
   const problems: string[] = []
-  watch(page, problems)
+  watch(page, { into: problems })
   await logIn(page, request, EMPLOYER)
   const stage = await firstStage(request)
   await request.post('/serverApi/__test/fault', {

@@ -3,57 +3,19 @@
 // a user verified only as a person is led from the verification prompt to the
 // provider application, hands it in with a certificate picture and finds it
 // in review.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { field, loginToHome, openMeTab, resetStandIn, stored, top, watch } from './support'
 
 const SHOTS = process.env.SHOT_DIR ?? 'test-results'
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/serverApi/__test/reset')
-  await request.post('/serverApi/__test/clear-faults')
-})
-
-function watch(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push('console: ' + m.text())
-  })
-  return problems
-}
-
-async function stored(page: Page, key: string): Promise<string | null> {
-  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
-  return raw === null ? null : raw.replace(/^v1:[sj]/, '')
-}
-
-const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
-const field = (page: Page, name: string) => top(page).locator(`[data-field="${name}"]`)
-
-async function passwordLogin(page: Page, request: APIRequestContext, account: string) {
-  await page.goto('/#/pages/login/index')
-  await expect(top(page).getByText('用户登录')).toBeVisible()
-  await top(page).getByText('账号密码登录').click()
-  await field(page, 'phoneData').fill(account)
-  await field(page, 'passData').fill('a12345678')
-  await expect(field(page, 'captchaImage')).toHaveAttribute('src', /base64,.{100,}/)
-  const client = (await stored(page, 'x-access-apptoken')) ?? ''
-  const r = await request.get('/serverApi/__test/captcha', { headers: { 'x-access-apptoken': client } })
-  await field(page, 'captcha').fill((await r.json()).data.code)
-  await top(page).getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/home\/index/)
-}
-
-async function openMeTab(page: Page) {
-  await page.locator('.vt-tabbar').getByText('我的', { exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/user\/employer\/index/)
-}
+test.beforeEach(async ({ request }) => resetStandIn(request))
 
 test('the verified provider opens "商家中心" and sees his centre with the unread count', async ({
   page,
   request,
 }) => {
   const problems = watch(page)
-  await passwordLogin(page, request, '13800000002')
+  await loginToHome(page, request, '13800000002')
   const token = (await stored(page, 'x-access-apptoken'))!
   const unread = (
     await (
@@ -93,7 +55,7 @@ test('a user verified as a person applies as a provider with a certificate and f
   await request.post('/serverApi/__test/verify', {
     data: { phone: '13800000004', kind: 'personal', result: 'pass' },
   })
-  await passwordLogin(page, request, '13800000004')
+  await loginToHome(page, request, '13800000004')
   await openMeTab(page)
   await top(page).getByText('商家中心', { exact: true }).click()
   const prompt = page.getByRole('dialog').filter({ hasText: '您还未过服务商认证，请先认证~' })
@@ -172,7 +134,7 @@ test('broken replies leave the centre and the status page usable with a notice',
   request,
 }) => {
   const problems = watch(page)
-  await passwordLogin(page, request, '13800000002')
+  await loginToHome(page, request, '13800000002')
   await request.post('/serverApi/__test/fault', {
     data: { path: '/fac/facilitator/query/info', kind: 'malformed' },
   })

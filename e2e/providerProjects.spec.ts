@@ -3,33 +3,18 @@
 // and the ratings of his provider account, and rates the employer of a
 // finished project he won.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { openAs, project, resetStandIn, TOKEN, top, watch } from './support'
 
 const PROVIDER = '13800000002'
-const PASSWORD = 'a12345678'
-const TOKEN = 'x-access-apptoken'
 const SHOTS = process.env.SHOT_DIR ?? ''
 
 // Seeded projects: 6 in progress, won by the provider; 9 accepted, won by him
 // and not yet rated by him.
-const project = (n: number) => String(1_820_000_000_000_001_000n + BigInt(n))
 const IN_PROGRESS = project(6)
 const ACCEPTED = project(9)
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/serverApi/__test/reset')
-  await request.post('/serverApi/__test/clear-faults')
-})
+test.beforeEach(async ({ request }) => resetStandIn(request))
 
-function watch(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push('console: ' + m.text())
-  })
-  return problems
-}
-
-const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
 const rows = (page: Page) => top(page).locator('[data-row]:visible')
 const rowOf = (page: Page, title: string) => rows(page).filter({ hasText: title })
 
@@ -39,40 +24,9 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
-async function apiLogin(request: APIRequestContext, phone: string) {
-  const pic = await request.get('/serverApi/app/auth/login/kaptcha')
-  const client = pic.headers()[TOKEN]
-  const peek = await request.get('/serverApi/__test/captcha', { headers: { [TOKEN]: client } })
-  const code = (await peek.json()).data.code
-  const r = await request.post('/serverApi/app/auth/login/doLogin', {
-    headers: { [TOKEN]: client },
-    data: { username: phone, password: PASSWORD, kaptcha: code },
-  })
-  const body = await r.json()
-  expect(body.status).toBe(true)
-  return { data: body.data, token: r.headers()[TOKEN] as string }
-}
-
 /** Stores the provider's login on the device and opens `url` in a fresh start of the app. */
 async function openAsProvider(page: Page, request: APIRequestContext, url: string) {
-  const login = await apiLogin(request, PROVIDER)
-  const record = JSON.stringify({
-    data: login.data,
-    expireDate: new Date(Date.now() + 7 * 86400000).toISOString(),
-  })
-  if (page.url() === 'about:blank') await page.goto('/')
-  await page.evaluate(
-    ([rec, tok]) => {
-      localStorage.clear()
-      sessionStorage.clear()
-      localStorage.setItem('loginUser', 'v1:s' + rec)
-      localStorage.setItem('x-access-apptoken', 'v1:s' + tok)
-    },
-    [record, login.token],
-  )
-  await page.goto(url)
-  await page.reload()
-  return login.token
+  return (await openAs(page, request, PROVIDER, url)).token
 }
 
 test('joined and won projects: tabs narrow the rows and a row opens the project', async ({

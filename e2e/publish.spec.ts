@@ -1,53 +1,10 @@
 // The publish roads against the stand-in: an employer publishes a bid project
 // with three pay stages and a quality deposit (stages that do not add up are
 // refused first), sends a question to a chosen expert, and posts a job.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { confirmSheet, field, loginToHome, resetStandIn, sheet, stored, top, watch } from './support'
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/serverApi/__test/reset')
-  await request.post('/serverApi/__test/clear-faults')
-})
-
-function watch(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push('console: ' + m.text())
-  })
-  return problems
-}
-
-async function stored(page: Page, key: string): Promise<string | null> {
-  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
-  return raw === null ? null : raw.replace(/^v1:[sj]/, '')
-}
-
-const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
-const field = (page: Page, name: string) => top(page).locator(`[data-field="${name}"]`)
-/** The bottom sheet that is open now (pickers are teleported to the body). */
-const sheet = (page: Page) => page.locator('.van-popup--bottom:visible').last()
-
-async function captchaCode(page: Page, request: APIRequestContext): Promise<string> {
-  await expect(field(page, 'captchaImage')).toHaveAttribute('src', /base64,.{100,}/)
-  const token = (await stored(page, 'x-access-apptoken')) ?? ''
-  const r = await request.get('/serverApi/__test/captcha', { headers: { 'x-access-apptoken': token } })
-  return (await r.json()).data.code
-}
-
-async function loginEmployer(page: Page, request: APIRequestContext) {
-  await page.goto('/#/pages/login/index')
-  await top(page).getByText('账号密码登录').click()
-  await field(page, 'phoneData').fill('13800000001')
-  await field(page, 'passData').fill('a12345678')
-  await field(page, 'captcha').fill(await captchaCode(page, request))
-  await top(page).getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/home\/index/)
-}
-
-async function confirmSheet(page: Page) {
-  await sheet(page).locator('.van-picker__confirm').click()
-  await expect(page.locator('.van-popup--bottom:visible')).toHaveCount(0)
-}
+test.beforeEach(async ({ request }) => resetStandIn(request))
 
 /** Opens a date cell and confirms the given year (today's month and day). */
 async function pickYear(page: Page, cell: Locator, year: string) {
@@ -60,7 +17,7 @@ const input = (page: Page, name: string) => field(page, name).locator('input')
 
 test('an employer publishes a bid project with three pay stages and a deposit', async ({ page, request }) => {
   const problems = watch(page)
-  await loginEmployer(page, request)
+  await loginToHome(page, request, '13800000001')
   await page.goto('/#/pages/publish/project/index')
   await expect(top(page).getByText('请选择分类')).toBeVisible()
 
@@ -152,7 +109,7 @@ test('an employer publishes a bid project with three pay stages and a deposit', 
 
 test('cancel in the confirmation opens a fresh form', async ({ page, request }) => {
   const problems = watch(page)
-  await loginEmployer(page, request)
+  await loginToHome(page, request, '13800000001')
   await page.goto('/#/pages/publish/project/index')
   await top(page).getByRole('button', { name: '下一步' }).click()
   await input(page, 'title').fill('临时项目')
@@ -172,7 +129,7 @@ test('cancel in the confirmation opens a fresh form', async ({ page, request }) 
 
 test('a question goes to a chosen expert', async ({ page, request }) => {
   const problems = watch(page)
-  await loginEmployer(page, request)
+  await loginToHome(page, request, '13800000001')
   await page.goto('/#/pages/publish/expert/index')
   await expect(top(page).getByText('推荐专家')).toBeVisible()
   await expect(top(page).locator('[data-role="expert"]')).toHaveCount(4)
@@ -213,7 +170,7 @@ test('a question goes to a chosen expert', async ({ page, request }) => {
 
 test('a question without an expert, with a service type from the tree', async ({ page, request }) => {
   const problems = watch(page)
-  await loginEmployer(page, request)
+  await loginToHome(page, request, '13800000001')
   await page.goto('/#/pages/publish/consultExpert/consultExpert')
   await expect(top(page).getByText('找专家帮忙')).toBeVisible()
   await expect(top(page).getByText('推荐专家')).toHaveCount(0)
@@ -235,7 +192,7 @@ test('a question without an expert, with a service type from the tree', async ({
 
 test('a job is posted', async ({ page, request }) => {
   const problems = watch(page)
-  await loginEmployer(page, request)
+  await loginToHome(page, request, '13800000001')
   await page.goto('/#/pages/publish/job/index')
   await expect(top(page).getByText('发布职位')).toBeVisible()
   await field(page, 'positionType').click()

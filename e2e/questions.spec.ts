@@ -1,12 +1,11 @@
 // The road of one expert question against the stand-in: the asker reads his
 // questions by status and pays one at the cashier; the expert answers one in
 // progress with a text and a file; the asker reads the answer and accepts it.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
+import { action, apiLogin, openAs, resetStandIn, TOKEN, top, watch } from './support'
 
 const EMPLOYER = '13800000001'
 const EXPERT = '13800000003'
-const PASSWORD = 'a12345678'
-const TOKEN = 'x-access-apptoken'
 const SHOTS = process.env.SHOT_DIR ?? ''
 
 // Seeded questions of the employer: 1 in progress with the expert, 4 priced and awaiting payment.
@@ -15,25 +14,16 @@ const IN_PROGRESS = question(1)
 const AWAITING_PAYMENT = question(4)
 const REJECTED = question(3)
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/serverApi/__test/reset')
-  await request.post('/serverApi/__test/clear-faults')
-})
+test.beforeEach(async ({ request }) => resetStandIn(request))
 
-function watch(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push('console: ' + m.text())
-  })
+/** The console watcher, and every reply of status 400 or above. */
+function watchWithReplies(page: Page): string[] {
+  const problems = watch(page)
   page.on('response', (r) => {
     if (r.status() >= 400) problems.push(`${r.status()} ${r.url()}`)
   })
   return problems
 }
-
-const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
-const action = (page: Page, name: string) => top(page).locator(`[data-action="${name}"]`)
 
 async function shot(page: Page, name: string) {
   if (!SHOTS) return
@@ -49,43 +39,8 @@ async function chooseTab(page: Page, name: string, done: () => Promise<void>) {
   }).toPass({ timeout: 10000 })
 }
 
-async function apiLogin(request: APIRequestContext, phone: string) {
-  const pic = await request.get('/serverApi/app/auth/login/kaptcha')
-  const client = pic.headers()[TOKEN]
-  const peek = await request.get('/serverApi/__test/captcha', { headers: { [TOKEN]: client } })
-  const code = (await peek.json()).data.code
-  const r = await request.post('/serverApi/app/auth/login/doLogin', {
-    headers: { [TOKEN]: client },
-    data: { username: phone, password: PASSWORD, kaptcha: code },
-  })
-  const body = await r.json()
-  expect(body.status).toBe(true)
-  return { data: body.data, token: r.headers()[TOKEN] }
-}
-
-/** Stores the login of `phone` on the device and opens `url` in a fresh start of the app. */
-async function openAs(page: Page, request: APIRequestContext, phone: string, url: string) {
-  const login = await apiLogin(request, phone)
-  const record = JSON.stringify({
-    data: login.data,
-    expireDate: new Date(Date.now() + 7 * 86400000).toISOString(),
-  })
-  if (page.url() === 'about:blank') await page.goto('/')
-  await page.evaluate(
-    ([rec, tok]) => {
-      localStorage.clear()
-      sessionStorage.clear()
-      localStorage.setItem('loginUser', 'v1:s' + rec)
-      localStorage.setItem('x-access-apptoken', 'v1:s' + tok)
-    },
-    [record, login.token],
-  )
-  await page.goto(url)
-  await page.reload()
-}
-
 test('the asker sees his questions by status and pays one at the cashier', async ({ page, request }) => {
-  const problems = watch(page)
+  const problems = watchWithReplies(page)
   await openAs(page, request, EMPLOYER, '/#/pages/user/employer/problem/index')
   await expect(top(page).getByText('我请求的咨询')).toBeVisible()
   const cards = top(page).locator('[data-row="question"]')
@@ -126,7 +81,7 @@ test('the asker sees his questions by status and pays one at the cashier', async
 })
 
 test('the question details of a priced question lead to the cashier', async ({ page, request }) => {
-  const problems = watch(page)
+  const problems = watchWithReplies(page)
   await openAs(page, request, EMPLOYER, '/#/pages/user/employer/problem/details?id=' + AWAITING_PAYMENT)
   await expect(top(page).locator('[data-field="desc"]')).toHaveText('咨询详情：泵站机组振动超标的原因分析。')
   await expect(top(page).locator('[data-field="expertName"]')).not.toBeEmpty()
@@ -141,7 +96,7 @@ test('the expert answers with a text and a file, and the asker accepts the answe
   page,
   request,
 }) => {
-  const problems = watch(page)
+  const problems = watchWithReplies(page)
   await openAs(page, request, EXPERT, '/#/pages/user/expert/problem/index')
   await expect(top(page).getByText('收到的咨询')).toBeVisible()
   const cards = top(page).locator('[data-row="question"]')
@@ -212,7 +167,7 @@ test('broken replies leave the question pages empty without a crash', async ({ p
 })
 
 test('a rejected question is corrected and resubmitted for review', async ({ page, request }) => {
-  const problems = watch(page)
+  const problems = watchWithReplies(page)
   await openAs(page, request, EMPLOYER, '/#/pages/user/employer/problem/details?id=' + REJECTED)
   await expect(top(page).locator('[data-field="opinion"]')).toContainText('*审核不通过原因：问题描述不完整')
   await top(page)

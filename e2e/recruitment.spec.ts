@@ -3,7 +3,7 @@
 // attachment, finds the job in the hall, applies and sees it in his
 // applications; the poster reads the résumé he received.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { action, field, logIn, resetStandIn, shot, toast, top, watch } from './support'
+import { action, confirmSheet, field, logIn, resetStandIn, sheet, shot, toast, top, watch } from './support'
 
 test.beforeEach(async ({ request }) => {
   await resetStandIn(request)
@@ -11,14 +11,7 @@ test.beforeEach(async ({ request }) => {
 
 const JOB_TITLE = '给排水设计工程师'
 
-/** The bottom sheet that is open now (pickers are teleported to the body). */
-const sheet = (page: Page) => page.locator('.van-popup--bottom:visible').last()
 const input = (page: Page, name: string) => field(page, name).locator('input, textarea').first()
-
-async function confirmSheet(page: Page) {
-  await sheet(page).locator('.van-picker__confirm').click()
-  await expect(page.locator('.van-popup--bottom:visible')).toHaveCount(0)
-}
 
 /** Opens a column picker from its cell, picks one entry per column and confirms. */
 async function pick(page: Page, cell: Locator, ...entries: string[]) {

@@ -1,53 +1,16 @@
 // The service robot and the community pages against the stand-in: a logged-in
 // user asks the robot (a recommended question and typed texts), reaches the
 // human service from the messages tab, and reads the forum board and a post.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
+import { field, loginToHome, resetStandIn, top, watch } from './support'
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/serverApi/__test/reset')
-  await request.post('/serverApi/__test/clear-faults')
-})
-
-function watch(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push('console: ' + m.text())
-  })
-  return problems
-}
-
-async function stored(page: Page, key: string): Promise<string | null> {
-  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
-  return raw === null ? null : raw.replace(/^v1:[sj]/, '')
-}
-
-const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
-const field = (page: Page, name: string) => top(page).locator(`[data-field="${name}"]`)
-
-async function captchaCode(page: Page, request: APIRequestContext): Promise<string> {
-  await expect(field(page, 'captchaImage')).toHaveAttribute('src', /base64,.{100,}/)
-  const token = (await stored(page, 'x-access-apptoken')) ?? ''
-  const r = await request.get('/serverApi/__test/captcha', { headers: { 'x-access-apptoken': token } })
-  return (await r.json()).data.code
-}
-
-async function passwordLogin(page: Page, request: APIRequestContext, account: string) {
-  await page.goto('/#/pages/login/index')
-  await expect(top(page).getByText('用户登录')).toBeVisible()
-  await top(page).getByText('账号密码登录').click()
-  await field(page, 'phoneData').fill(account)
-  await field(page, 'passData').fill('a12345678')
-  await field(page, 'captcha').fill(await captchaCode(page, request))
-  await top(page).getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/home\/index/)
-}
+test.beforeEach(async ({ request }) => resetStandIn(request))
 
 const entries = (page: Page) => top(page).locator('[data-entry]')
 
 test('a logged-in user asks the robot and reaches the human service', async ({ page, request }) => {
   const problems = watch(page)
-  await passwordLogin(page, request, '13800000001')
+  await loginToHome(page, request, '13800000001')
   await page.getByRole('tab', { name: '消息' }).click()
   await top(page).getByText('Vantrel网智版客服', { exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/community\/smartService/)

@@ -2,30 +2,12 @@
 // bar lists the matching providers, the projects' tab lists the matching
 // projects, a project opens its detail page, the history keeps the word, and
 // the screen's own input searches again.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { resetStandIn, shot, top, watch } from './support'
 
-const SHOTS = process.env.SHOTS_DIR
 const WORD = '设计'
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/serverApi/__test/reset')
-  await request.post('/serverApi/__test/clear-faults')
-})
-
-function watch(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push('console: ' + m.text())
-  })
-  return problems
-}
-
-const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
+test.beforeEach(async ({ request }) => resetStandIn(request))
 
 /** What the stand-in holds for the keyword. */
 async function matches(request: APIRequestContext, keyWords: string) {

@@ -2,31 +2,13 @@
 // the matching experts newest first and an expert opens the profile. The case
 // and job search lists are shown by no tab of the screen; here the stand-in's
 // answers to their keyword queries are checked.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { resetStandIn, shot, top, watch } from './support'
 
-const SHOTS = process.env.SHOTS_DIR
 const WORD = '设计'
 const NOTHING = '无此关键词xyz'
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/serverApi/__test/reset')
-  await request.post('/serverApi/__test/clear-faults')
-})
-
-function watch(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push('console: ' + m.text())
-  })
-  return problems
-}
-
-const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
+test.beforeEach(async ({ request }) => resetStandIn(request))
 
 type Row = { id: string; [k: string]: unknown }
 async function records(request: APIRequestContext, path: string, body: Record<string, unknown>) {

@@ -1,16 +1,14 @@
 // A protected call answered with "login ended" logs the user out on the spot
 // and offers to log in again.
 import { expect, test, type Page } from '@playwright/test'
+import { resetStandIn } from './support'
 
 // The system messages page loads its list through the HTTP client with the token.
 const PROTECTED_ROUTE = '/pages/user/message/index'
 
 const storedText = (v: string) => 'v1:s' + v
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/serverApi/__test/reset')
-  await request.post('/serverApi/__test/clear-faults')
-})
+test.beforeEach(async ({ request }) => resetStandIn(request))
 
 /** Opens the protected page with a login the stand-in answers with 2001, and waits for the dialog. */
 async function openWithEndedLogin(page: Page, errors: string[]) {

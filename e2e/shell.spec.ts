@@ -1,18 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
+import { top, watch } from './support'
 
 // The app shell: the page stack, the tab bar, the platform title bar and the launch's update prompt.
-
-function watchConsole(page: Page): string[] {
-  const errors: string[] = []
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text())
-  })
-  page.on('pageerror', (e) => errors.push(e.message))
-  return errors
-}
-
-// the top page is the last visible frame (the page below stays visible while a new one slides in)
-const topFrame = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
 
 async function setVersionReply(page: Page, reply: unknown): Promise<void> {
   const r = await page.request.post('/serverApi/__test/version', { data: reply === null ? {} : { reply } })
@@ -25,9 +14,9 @@ test.beforeEach(async ({ page }) => {
 })
 
 test('opens on 首页 with the first tab selected', async ({ page }) => {
-  const errors = watchConsole(page)
+  const errors = watch(page)
   await page.goto('/')
-  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/home/index')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index')
   const selected = page.locator('.vt-tab[aria-selected="true"]')
   await expect(selected).toHaveCount(1)
   await expect(selected).toHaveText('首页')
@@ -36,9 +25,9 @@ test('opens on 首页 with the first tab selected', async ({ page }) => {
 })
 
 test('the four tabs switch and stay alive', async ({ page }) => {
-  const errors = watchConsole(page)
+  const errors = watch(page)
   await page.goto('/')
-  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/home/index')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index')
   // mark each tab page's element; a page that was rebuilt would lose its mark
   const tabs = [
     ['交易', 'pages/trade/index'],
@@ -58,7 +47,7 @@ test('the four tabs switch and stay alive', async ({ page }) => {
   })
   for (const [text, route] of tabs) {
     await page.locator('.vt-tab', { hasText: text }).click()
-    await expect(topFrame(page)).toHaveAttribute('data-route', route)
+    await expect(top(page)).toHaveAttribute('data-route', route)
     await expect(page.locator('.vt-tab[aria-selected="true"]')).toHaveText(text)
     await expect(page).toHaveURL(new RegExp('#/' + route + '$'))
     if (route === 'pages/community/index') {
@@ -81,77 +70,77 @@ test('the four tabs switch and stay alive', async ({ page }) => {
 })
 
 test('a page opened on top shows its title; its back arrow and the browser back return', async ({ page }) => {
-  const errors = watchConsole(page)
+  const errors = watch(page)
   await page.goto('/')
-  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/home/index')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index')
   await page.evaluate(() => {
     location.hash = '#/pages/pay/index?businessId=1&goods_title=' + encodeURIComponent('项目 阶段&1')
   })
-  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/pay/index')
-  await expect(topFrame(page).locator('.vt-titlebar-title')).toHaveText('Vantrel收银台')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/pay/index')
+  await expect(top(page).locator('.vt-titlebar-title')).toHaveText('Vantrel收银台')
   await expect(page.locator('.vt-tabbar')).toHaveCount(0)
-  await topFrame(page).locator('.vt-titlebar .vt-back').click()
-  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/home/index')
+  await top(page).locator('.vt-titlebar .vt-back').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index')
   await expect(page.locator('.vt-tab[aria-selected="true"]')).toHaveText('首页')
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)
 
   await page.evaluate(() => {
     location.hash = '#/pages/pay/index'
   })
-  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/pay/index')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/pay/index')
   await page.goBack()
-  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/home/index')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index')
   await expect(page.locator('.vt-frame')).toHaveCount(1)
   expect(errors).toEqual([])
 })
 
 test('two backs in a row return two pages, and the address follows', async ({ page }) => {
-  const errors = watchConsole(page)
+  const errors = watch(page)
   await page.goto('/')
-  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/home/index')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index')
   for (const route of ['pages/pay/index', 'pages/rule/index']) {
     await page.evaluate((r) => {
       location.hash = '#/' + r
     }, route)
-    await expect(topFrame(page)).toHaveAttribute('data-route', route)
+    await expect(top(page)).toHaveAttribute('data-route', route)
   }
   // both taps in one go: the second back comes while the browser is still moving for the first
   await page.evaluate(() => {
     ;(document.querySelector('.vt-frame[data-route="pages/rule/index"] .vt-back') as HTMLElement).click()
     ;(document.querySelector('.vt-frame[data-route="pages/pay/index"] .vt-back') as HTMLElement).click()
   })
-  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/home/index')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index')
   await expect(page).toHaveURL(/#\/pages\/home\/index$/)
   await expect(page.locator('.vt-frame')).toHaveCount(1)
   // the browser stays in step: opening and going back once more works
   await page.evaluate(() => {
     location.hash = '#/pages/pay/index'
   })
-  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/pay/index')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/pay/index')
   await page.goBack()
-  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/home/index')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index')
   expect(errors).toEqual([])
 })
 
 test('"pages/pay/index" opened by its address shows the platform title bar', async ({ page }) => {
-  const errors = watchConsole(page)
+  const errors = watch(page)
   await page.goto('/#/pages/pay/index')
-  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/pay/index')
-  await expect(topFrame(page).locator('.vt-titlebar-title')).toHaveText('Vantrel收银台')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/pay/index')
+  await expect(top(page).locator('.vt-titlebar-title')).toHaveText('Vantrel收银台')
   // a custom-navigation page has no platform bar
   await page.goto('/#/pages/trade/bid/detail?id=7')
-  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/trade/bid/detail')
-  await expect(topFrame(page).locator('.vt-titlebar')).toHaveCount(0)
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/trade/bid/detail')
+  await expect(top(page).locator('.vt-titlebar')).toHaveCount(0)
   expect(errors).toEqual([])
 })
 
 test('an unknown address opens the entry page', async ({ page }) => {
   await page.goto('/#/pages/nowhere/index')
-  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/home/index')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index')
 })
 
 test('a newer optional release prompts; after cancel the reload shows no prompt', async ({ page }) => {
-  const errors = watchConsole(page)
+  const errors = watch(page)
   await setVersionReply(page, {
     code: 0,
     msg: '操作成功',
@@ -172,7 +161,7 @@ test('a newer optional release prompts; after cancel the reload shows no prompt'
 
   const versionReply = page.waitForResponse((r) => r.url().includes('/public/checkAppVersion'))
   await page.reload()
-  await expect(topFrame(page)).toHaveAttribute('data-route', 'pages/home/index')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index')
   await versionReply
   await page.waitForTimeout(300)
   await expect(page.locator('.van-dialog:visible')).toHaveCount(0)

@@ -1,5 +1,6 @@
 // Helpers shared by the browser tests: the console watcher, the top page's
-// locators, stored values, the captcha read and the two ways of logging in.
+// locators, stored values, the captcha read, the ways of logging in, and the
+// stand-in's reset.
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
 export const TOKEN = 'x-access-apptoken'
@@ -13,7 +14,16 @@ export interface WatchOptions {
    * app. Every other console error still counts.
    */
   blockedHandlers?: boolean
+  /**
+   * Also fail on any console line that shows an IM socket address, which
+   * carries the user's token.
+   */
+  socketAddresses?: boolean
+  /** The list to collect into, when several pages of one test share one. */
+  into?: string[]
 }
+
+const SOCKET_ADDRESS = /\/ws\/[0-9a-f]{8,}/i
 
 // A content security policy report about a blocked inline handler or script.
 // The wording differs between browser builds, so only its gist is matched.
@@ -26,13 +36,13 @@ export function isBlockedInlineReport(text: string): boolean {
 
 /** Collects page errors and console errors; assert it is empty at the end. */
 export function watch(page: Page, options: WatchOptions = {}): string[] {
-  const problems: string[] = []
+  const problems = options.into ?? []
   page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
   page.on('console', (m) => {
-    if (m.type() !== 'error') return
     const text = m.text()
-    if (options.blockedHandlers && isBlockedInlineReport(text)) return
-    problems.push('console: ' + text)
+    if (m.type() === 'error' && !(options.blockedHandlers && isBlockedInlineReport(text)))
+      problems.push('console: ' + text)
+    if (options.socketAddresses && SOCKET_ADDRESS.test(text)) problems.push('socket address logged')
   })
   return problems
 }
@@ -45,6 +55,15 @@ export const field = (page: Page, name: string) => top(page).locator(`[data-fiel
 export const action = (page: Page, name: string) => top(page).locator(`[data-action="${name}"]`)
 /** A toast with the given text. */
 export const toast = (page: Page, text: string) => page.locator('.van-toast__text').filter({ hasText: text })
+
+/** The bottom sheet that is open now (pickers are teleported to the body). */
+export const sheet = (page: Page) => page.locator('.van-popup--bottom:visible').last()
+
+/** Confirms the picker of the open bottom sheet and waits for it to close. */
+export async function confirmSheet(page: Page) {
+  await sheet(page).locator('.van-picker__confirm').click()
+  await expect(page.locator('.van-popup--bottom:visible')).toHaveCount(0)
+}
 
 /** A screenshot under SHOTS_DIR (or the given folder), when one is set. */
 export async function shot(page: Page, name: string, dir = process.env.SHOTS_DIR) {
@@ -81,6 +100,21 @@ export async function passwordLogin(
   await top(page).getByRole('button', { name: '登录', exact: true }).click()
 }
 
+/**
+ * Logs in through the password form and waits for the home tab it leads to;
+ * with `im`, also for the IM token the login fetches.
+ */
+export async function loginToHome(
+  page: Page,
+  request: APIRequestContext,
+  account: string,
+  options: { password?: string; im?: boolean } = {},
+): Promise<void> {
+  await passwordLogin(page, request, account, options.password)
+  await expect(page).toHaveURL(/#\/pages\/home\/index/)
+  if (options.im) await expect.poll(() => stored(page, 'UserImToken')).toContain('"token"')
+}
+
 export interface ApiLogin {
   token: string
   /** The login reply's data: the user record the app stores. */
@@ -88,7 +122,11 @@ export interface ApiLogin {
 }
 
 /** Logs in through the API alone (captcha read by a test control). */
-export async function apiLogin(request: APIRequestContext, phone: string, password = PASSWORD): Promise<ApiLogin> {
+export async function apiLogin(
+  request: APIRequestContext,
+  phone: string,
+  password = PASSWORD,
+): Promise<ApiLogin> {
   const pic = await request.get('/serverApi/app/auth/login/kaptcha')
   const client = pic.headers()[TOKEN]
   const peek = await request.get('/serverApi/__test/captcha', { headers: { [TOKEN]: client } })
@@ -123,6 +161,40 @@ export async function logIn(page: Page, request: APIRequestContext, phone: strin
   )
   return login
 }
+
+/**
+ * Opens the URL as the given user: logs in through the API, replaces whatever
+ * the tab had stored with that login, and loads the page afresh.
+ */
+export async function openAs(page: Page, request: APIRequestContext, phone: string, url: string) {
+  const login = await apiLogin(request, phone)
+  const record = JSON.stringify({
+    data: login.data,
+    expireDate: new Date(Date.now() + 7 * 86400000).toISOString(),
+  })
+  if (page.url() === 'about:blank') await page.goto('/')
+  await page.evaluate(
+    ([rec, tok]) => {
+      localStorage.clear()
+      sessionStorage.clear()
+      localStorage.setItem('loginUser', 'v1:s' + rec)
+      localStorage.setItem('x-access-apptoken', 'v1:s' + tok)
+    },
+    [record, login.token],
+  )
+  await page.goto(url)
+  await page.reload()
+  return login
+}
+
+/** Opens the me tab through the tab bar. */
+export async function openMeTab(page: Page) {
+  await page.locator('.vt-tabbar').getByText('我的', { exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/user\/employer\/index/)
+}
+
+/** The id of the n-th seeded project. */
+export const project = (n: number) => String(1_820_000_000_000_001_000n + BigInt(n))
 
 /** Scrolls the top page's scroll view to its end, as a finger does. */
 export async function scrollToEnd(page: Page, selector = '.scroll-view') {

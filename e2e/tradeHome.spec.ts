@@ -1,26 +1,14 @@
 // The trade home and the information list against the stand-in: the hall
 // tiles, providers and newest projects; the list of both project types with a
 // filter and paging to the end.
-import { expect, test, type Page, type Request } from '@playwright/test'
+import { expect, test, type Request } from '@playwright/test'
+import { resetStandIn, top, watch } from './support'
 
 const PAGE_PATH = '/serverApi/pro/project/pub/page'
 const shot = (name: string) => (process.env.SHOTS_DIR ?? 'test-results') + `/${name}.png`
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/serverApi/__test/reset')
-  await request.post('/serverApi/__test/clear-faults')
-})
+test.beforeEach(async ({ request }) => resetStandIn(request))
 
-function watch(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push('console: ' + m.text())
-  })
-  return problems
-}
-
-const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
 const isPageRequest = (r: Request) => r.url().endsWith(PAGE_PATH) && r.method() === 'POST'
 
 test('trade home shows the hall counts, providers from the stand-in and the newest projects', async ({

@@ -3,44 +3,14 @@
 // verified once the review passes it; the enterprise form refuses an
 // application without its licence.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { action, field, PASSWORD, passwordLogin, resetStandIn, stored, top, watch } from './support'
 
 const PHONE = '13800000004' // the demo login with nothing verified
-const PASSWORD = 'a12345678'
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/serverApi/__test/reset')
-  await request.post('/serverApi/__test/clear-faults')
-})
-
-function watch(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push('console: ' + m.text())
-  })
-  return problems
-}
-
-const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
-const field = (page: Page, name: string) => top(page).locator(`[data-field="${name}"]`)
-const action = (page: Page, name: string) => top(page).locator(`[data-action="${name}"]`)
-
-async function stored(page: Page, key: string): Promise<string | null> {
-  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
-  return raw === null ? null : raw.replace(/^v1:[sj]/, '')
-}
+test.beforeEach(async ({ request }) => resetStandIn(request))
 
 async function logIn(page: Page, request: APIRequestContext, phone = PHONE) {
-  await page.goto('/#/pages/login/index')
-  await expect(top(page).getByText('用户登录')).toBeVisible()
-  await top(page).getByText('账号密码登录').click()
-  await field(page, 'phoneData').fill(phone)
-  await field(page, 'passData').fill(PASSWORD)
-  await expect(field(page, 'captchaImage')).toHaveAttribute('src', /base64,.{100,}/)
-  const client = (await stored(page, 'x-access-apptoken')) ?? ''
-  const r = await request.get('/serverApi/__test/captcha', { headers: { 'x-access-apptoken': client } })
-  await field(page, 'captcha').fill((await r.json()).data.code)
-  await top(page).getByRole('button', { name: '登录', exact: true }).click()
+  await passwordLogin(page, request, phone, PASSWORD)
   await expect.poll(() => stored(page, 'loginUser')).not.toBeNull()
 }
 

@@ -1,47 +1,10 @@
 // The wallet against the stand-in: the employer opens the wallet from the me
 // tab and sees the balance and the records, which grow on a scroll to the
 // bottom; a user without a wallet lands on the open-wallet page.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
+import { loginToHome, resetStandIn, top, watch } from './support'
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/serverApi/__test/reset')
-  await request.post('/serverApi/__test/clear-faults')
-})
-
-function watch(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push('console: ' + m.text())
-  })
-  return problems
-}
-
-async function stored(page: Page, key: string): Promise<string | null> {
-  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
-  return raw === null ? null : raw.replace(/^v1:[sj]/, '')
-}
-
-const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
-const field = (page: Page, name: string) => top(page).locator(`[data-field="${name}"]`)
-
-async function captchaCode(page: Page, request: APIRequestContext): Promise<string> {
-  await expect(field(page, 'captchaImage')).toHaveAttribute('src', /base64,.{100,}/)
-  const token = (await stored(page, 'x-access-apptoken')) ?? ''
-  const r = await request.get('/serverApi/__test/captcha', { headers: { 'x-access-apptoken': token } })
-  return (await r.json()).data.code
-}
-
-async function passwordLogin(page: Page, request: APIRequestContext, account: string) {
-  await page.goto('/#/pages/login/index')
-  await expect(top(page).getByText('用户登录')).toBeVisible()
-  await top(page).getByText('账号密码登录').click()
-  await field(page, 'phoneData').fill(account)
-  await field(page, 'passData').fill('a12345678')
-  await field(page, 'captcha').fill(await captchaCode(page, request))
-  await top(page).getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/home\/index/)
-}
+test.beforeEach(async ({ request }) => resetStandIn(request))
 
 async function openMeTab(page: Page) {
   await page.goto('/#/pages/user/employer/index')
@@ -53,7 +16,7 @@ test('the employer opens the wallet from the me tab: balance, records, more on s
   request,
 }) => {
   const problems = watch(page)
-  await passwordLogin(page, request, '13800000001')
+  await loginToHome(page, request, '13800000001')
   await openMeTab(page)
   await top(page).getByText('我的钱包', { exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/user\/employer\/money\/MyWellet\/MyWellet\?accountType=0$/)
@@ -96,7 +59,7 @@ test('the employer opens the wallet from the me tab: balance, records, more on s
 
 test('the wallet shows 0.00 and keeps working when the balance fails', async ({ page, request }) => {
   const problems = watch(page)
-  await passwordLogin(page, request, '13800000001')
+  await loginToHome(page, request, '13800000001')
   await request.post('/serverApi/__test/fault', {
     data: { path: '/adapay/Account/SettleAccountBalance', kind: '500' },
   })
@@ -111,7 +74,7 @@ test('a new user without a wallet lands on the open-wallet page and goes on to t
   request,
 }) => {
   const problems = watch(page)
-  await passwordLogin(page, request, '13800000004')
+  await loginToHome(page, request, '13800000004')
   await openMeTab(page)
   await top(page).getByText('我的钱包', { exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/user\/employer\/money\/index$/)
@@ -148,7 +111,7 @@ test('the provider opens the corporate wallet; the expert in review gets only th
   request,
 }) => {
   const problems = watch(page)
-  await passwordLogin(page, request, '13800000002')
+  await loginToHome(page, request, '13800000002')
   await openMeTab(page)
   await top(page).getByText('我的钱包', { exact: true }).click()
   await expect(page).toHaveURL(/MyWellet\/MyWellet\?accountType=1$/)
@@ -157,7 +120,7 @@ test('the provider opens the corporate wallet; the expert in review gets only th
   await top(page).locator('[data-action="account"]').click()
   await expect(page).toHaveURL(/#\/pages\/user\/employer\/money\/enterpriseAccount\/enterpriseAccount$/)
 
-  await passwordLogin(page, request, '13800000003')
+  await loginToHome(page, request, '13800000003')
   await openMeTab(page)
   await top(page).getByText('我的钱包', { exact: true }).click()
   await expect(page.getByText('审核中请耐心等待')).toBeVisible()

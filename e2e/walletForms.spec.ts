@@ -3,50 +3,12 @@
 // opens a personal wallet through the account form; the provider sees the
 // security fund and the membership levels and reaches the cashier.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { action, field, loginToHome, resetStandIn, stored, top, watch } from './support'
 
 /** Screenshots go to SHOT_DIR when set (test-results is shared by parallel runs). */
 const shot = (name: string) => `${process.env.SHOT_DIR ?? 'test-results'}/walletForms-${name}`
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/serverApi/__test/reset')
-  await request.post('/serverApi/__test/clear-faults')
-})
-
-function watch(page: Page): string[] {
-  const problems: string[] = []
-  page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push('console: ' + m.text())
-  })
-  return problems
-}
-
-async function stored(page: Page, key: string): Promise<string | null> {
-  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
-  return raw === null ? null : raw.replace(/^v1:[sj]/, '')
-}
-
-const top = (page: Page) => page.locator('.vt-frame:not(.is-hidden)').last()
-const field = (page: Page, name: string) => top(page).locator(`[data-field="${name}"]`)
-const action = (page: Page, name: string) => top(page).locator(`[data-action="${name}"]`)
-
-async function captchaCode(page: Page, request: APIRequestContext): Promise<string> {
-  await expect(field(page, 'captchaImage')).toHaveAttribute('src', /base64,.{100,}/)
-  const token = (await stored(page, 'x-access-apptoken')) ?? ''
-  const r = await request.get('/serverApi/__test/captcha', { headers: { 'x-access-apptoken': token } })
-  return (await r.json()).data.code
-}
-
-async function passwordLogin(page: Page, request: APIRequestContext, account: string) {
-  await page.goto('/#/pages/login/index')
-  await expect(top(page).getByText('用户登录')).toBeVisible()
-  await top(page).getByText('账号密码登录').click()
-  await field(page, 'phoneData').fill(account)
-  await field(page, 'passData').fill('a12345678')
-  await field(page, 'captcha').fill(await captchaCode(page, request))
-  await top(page).getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/home\/index/)
-}
+test.beforeEach(async ({ request }) => resetStandIn(request))
 
 async function api(page: Page, request: APIRequestContext, method: 'get' | 'post', path: string) {
   const token = (await stored(page, 'x-access-apptoken')) ?? ''
@@ -59,7 +21,7 @@ test('the employer cashes out the whole balance and sees the account with the ca
   request,
 }) => {
   const problems = watch(page)
-  await passwordLogin(page, request, '13800000001')
+  await loginToHome(page, request, '13800000001')
   await page.goto('/#/pages/user/employer/money/MyWellet/MyWellet?accountType=0')
   await expect(field(page, 'balance')).toHaveText('3560.80')
   await action(page, 'withdraw').click()
@@ -101,7 +63,7 @@ test('the employer cashes out the whole balance and sees the account with the ca
 
 test('a new user opens a personal wallet through the account form', async ({ page, request }) => {
   const problems = watch(page)
-  await passwordLogin(page, request, '13800000004')
+  await loginToHome(page, request, '13800000004')
   expect((await api(page, request, 'post', '/adapay/Account/checkMember')).data).toBeNull()
   await page.goto('/#/pages/user/employer/money/personage/personage?type=0')
   await expect(top(page).getByText('个人认证', { exact: true })).toBeVisible()
@@ -151,7 +113,7 @@ test('the provider sees the security fund and the membership levels and reaches 
   request,
 }) => {
   const problems = watch(page)
-  await passwordLogin(page, request, '13800000002')
+  await loginToHome(page, request, '13800000002')
   await page.goto('/#/pages/user/service/cashdeposit/index')
   await expect(top(page).getByText('保障金', { exact: true })).toBeVisible()
   await expect(field(page, 'current')).toHaveText('￥1000元')
@@ -195,7 +157,7 @@ test('the provider sees the corporate account; the refund of the fund waits for 
   request,
 }) => {
   const problems = watch(page)
-  await passwordLogin(page, request, '13800000002')
+  await loginToHome(page, request, '13800000002')
   await page.goto('/#/pages/user/employer/money/enterpriseAccount/enterpriseAccount')
   await expect(field(page, 'bankName')).toHaveText('建设银行')
   await expect(field(page, 'cardId')).toHaveText('**** **** **** 9876')
@@ -222,7 +184,7 @@ test('the provider sees the corporate account; the refund of the fund waits for 
 
 test('broken replies leave the wallet forms usable with a notice', async ({ page, request }) => {
   const problems = watch(page)
-  await passwordLogin(page, request, '13800000001')
+  await loginToHome(page, request, '13800000001')
   await request.post('/serverApi/__test/fault', { data: { path: '/adapay/payment/createCash', kind: '500' } })
   await request.post('/serverApi/__test/fault', {
     data: { path: '/adapay/Account/queryMember', kind: 'malformed' },

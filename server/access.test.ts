@@ -344,6 +344,55 @@ const cases: Case[] = [
           .data,
       ).length === 0,
   },
+  // the provider's and the expert's own records
+  {
+    area: 'profiles',
+    what: "save another's provider profile by its id",
+    run: async (a) => {
+      const before = JSON.stringify(built.ctx.state.providers)
+      const r = await call('POST', '/fac/facilitator/update/info', a, {
+        id: s().providers[0].id,
+        userId: s().providers[0].userId,
+        name: '冒名',
+      })
+      return r.status === false && JSON.stringify(built.ctx.state.providers) === before
+    },
+  },
+  {
+    area: 'profiles',
+    what: "save another's expert profile by its id",
+    run: async (a) =>
+      (await refused(
+        call('POST', '/expert/update/info', a, { id: '1700000000000000301', phone: '13900000000' }),
+      )) && built.ctx.state.expertContacts.length === 0,
+  },
+  {
+    area: 'certificates',
+    what: "list another's certificates by a user id and add one in his name",
+    run: async (a) => {
+      const before = built.ctx.state.certificates.length
+      const listed = rowsOf(
+        (
+          await call('POST', '/fac/certificate/query/page', a, {
+            userId: USER_IDS.provider,
+            current: 1,
+            size: 50,
+            conditions: [],
+          })
+        ).data,
+      )
+      const added = await refused(
+        call('POST', '/fac/certificate/authentication', a, {
+          userId: USER_IDS.provider,
+          name: '冒名证书',
+          code: 'X1',
+          getTime: '',
+          img: 'upload/1800000000000000005.png',
+        }),
+      )
+      return listed.length === 0 && added && built.ctx.state.certificates.length === before
+    },
+  },
   // favourites
   {
     area: 'favourites',

@@ -11,6 +11,16 @@ test.beforeEach(async ({ request }) => {
 
 const cell = (page: Page, name: string) => top(page).locator(`[data-cell="${name}"]`)
 
+/** Chooses a tab of the list; a tap counts once the list's refresh is over. */
+const chooseTab = (page: Page, name: string) =>
+  expect(async () => {
+    const tab = top(page)
+      .locator('.transition-tab__item')
+      .filter({ hasText: new RegExp(`^${name}$`) })
+    await tab.click()
+    await expect(tab).toHaveClass(/current/, { timeout: 500 })
+  }).toPass()
+
 test('the provider saves his contact, hands in a certificate and reads its rejection', async ({
   page,
   request,
@@ -70,22 +80,13 @@ test('the provider saves his contact, hands in a certificate and reads its rejec
   await expect(page).toHaveURL(/#\/pages\/user\/service\/certification\/index/)
 
   const row = top(page).locator('[data-certificate]').filter({ hasText: '建筑业企业资质证书' })
-  // a tab tap counts once the list's refresh is over
-  const chooseTab = (name: string) =>
-    expect(async () => {
-      const tab = top(page)
-        .locator('.transition-tab__item')
-        .filter({ hasText: new RegExp(`^${name}$`) })
-      await tab.click()
-      await expect(tab).toHaveClass(/current/, { timeout: 500 })
-    }).toPass()
-  await chooseTab('认证中')
+  await chooseTab(page, '认证中')
   await expect(row.locator('[data-field="status"]')).toHaveText('认证中')
   const decided = await request.post('/serverApi/__test/review-certificate', {
     data: { phone: '13800000002', name: '建筑业企业资质证书', result: 'reject', opinion: '证书照片模糊' },
   })
   expect((await decided.json()).status).toBe(true)
-  await chooseTab('认证不通过')
+  await chooseTab(page, '认证不通过')
   await expect(row.locator('[data-field="status"]')).toHaveText('认证不通过：证书照片模糊')
   await shot(page, 'certificate-list')
   expect(problems).toEqual([])
@@ -107,5 +108,24 @@ test('the expert edits his contact phone and the centre shows it', async ({ page
   await expect(toast(page, '保存成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/user\/expert\/index/)
   await expect(field(page, 'phone')).toHaveText('手机号：0571-88886666')
+  expect(problems).toEqual([])
+})
+
+test("the published projects with a search bar list the employer's projects with their status texts", async ({
+  page,
+  request,
+}) => {
+  const problems = watch(page)
+  await logIn(page, request, '13800000001')
+  await page.goto('/#/pages/user/service/earnest/index')
+  const rows = top(page).locator('.scroll-view [data-project-row]')
+  await expect(rows.first()).toBeVisible()
+  await expect(rows.first().locator('[data-field="status"]')).toHaveText(/.+/)
+  await expect(top(page).locator('.scroll-view [data-field="action"]')).toHaveCount(0)
+  await shot(page, 'earnest')
+  await chooseTab(page, '已结束')
+  await expect(rows.first().locator('[data-field="status"]')).toHaveText('交易完成')
+  await top(page).locator('.search-bar__closed').click()
+  await expect(top(page).locator('.search-layer [data-project-row]').first()).toBeVisible()
   expect(problems).toEqual([])
 })

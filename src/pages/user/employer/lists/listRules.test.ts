@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_PICTURE, ORDER_TABS, dayText, firstNames, pictureOf, projectAction } from './listRules'
+import {
+  DEFAULT_PICTURE,
+  EARNEST_TABS,
+  ORDER_TABS,
+  dayText,
+  firstNames,
+  pictureOf,
+  projectAction,
+  publishedStatus,
+} from './listRules'
 
 const BID = '/pages/trade/bid/detail?id=7'
 const REWARD = '/pages/trade/reward/detail?id=7'
@@ -61,6 +70,37 @@ describe('published-projects tabs', () => {
       { field: 'processstatus', queryType: 'gt', value: 30 },
       { field: 'isusereva', queryType: 'eq', value: false },
     ])
+  })
+})
+
+describe('the copy with a search bar', () => {
+  it('sends at most one condition per tab, "待评价" without the rating test', () => {
+    expect(EARNEST_TABS.map((t) => t.name)).toEqual(ORDER_TABS.map((t) => t.name))
+    expect(EARNEST_TABS[4].condition).toEqual([{ field: 'processstatus', queryType: 'gt', value: 30 }])
+    expect(EARNEST_TABS[3].condition).toEqual(ORDER_TABS[3].condition)
+    // the employer list keeps its own two conditions
+    expect(ORDER_TABS[4].condition).toHaveLength(2)
+  })
+
+  it.each([
+    [5, 1, '项目审核', 'warning'],
+    [20, 1, '投标中', 'default'],
+    [20, 2, '比稿中', 'default'],
+    [20, 3, '', 'default'],
+    [25, 1, '进行中', 'warning'],
+    [30, 2, '成果交付', 'warning'],
+    [50, 1, '验收付款', 'warning'],
+    [100, 1, '交易完成', 'end'],
+    [-5, 1, '流标', 'warning'],
+    [-10, 1, '废标', 'warning'],
+    [-15, 1, '项目关闭', 'warning'],
+    [-1, 1, '', 'warning'],
+    [0, 1, '项目关闭', 'warning'],
+    [null, 1, '项目关闭', 'warning'],
+    [10, 1, '', 'warning'],
+    ['20', '1', '投标中', 'default'],
+  ])('shows status %j of type %j as %j in the %s style', (processStatus, type, text, style) => {
+    expect(publishedStatus({ id: '1', processStatus, type })).toEqual({ text, style })
   })
 })
 

@@ -70,6 +70,9 @@ export const ORDER_TABS: OrderTab[] = [
   { tabId: 'tab06', name: '已结束', condition: [{ field: 'processstatus', queryType: 'eq', value: 100 }] },
 ]
 
+/** The copy with a search bar sends at most one condition per tab ("待评价" without `isusereva`). */
+export const EARNEST_TABS: OrderTab[] = ORDER_TABS.map((t) => ({ ...t, condition: t.condition.slice(0, 1) }))
+
 export interface PublishedProject {
   id: string | number
   type?: unknown
@@ -143,3 +146,27 @@ export function listRefresher<T>(list: PagedList<T>, clear = false) {
   }
 }
 
+/** The style of a published project's status text: the default, a warning, or a warning at its end. */
+export type StatusStyle = 'default' | 'warning' | 'end'
+
+const PUBLISHED_STATUS_TEXT: Record<number, string> = {
+  5: '项目审核',
+  25: '进行中',
+  [-5]: '流标',
+  [-10]: '废标',
+  [-15]: '项目关闭',
+  30: '成果交付',
+  50: '验收付款',
+  100: '交易完成',
+}
+
+/** The status text of a published project in the copy with a search bar, and its style. */
+export function publishedStatus(row: PublishedProject): { text: string; style: StatusStyle } {
+  const n = statusNumber(row.processStatus)
+  if (n === 20) {
+    const t = statusNumber(row.type)
+    return { text: t === 1 ? '投标中' : t === 2 ? '比稿中' : '', style: 'default' }
+  }
+  const text = n === null || n === 0 ? '项目关闭' : (PUBLISHED_STATUS_TEXT[n] ?? '')
+  return { text, style: n === 100 ? 'end' : 'warning' }
+}

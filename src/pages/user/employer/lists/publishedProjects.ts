@@ -1,0 +1,44 @@
+// The list of the projects that the user published, shared by "我发布的项目"
+// and its copy with a search bar: one paged list of `myListPage` under the
+// tabs, page 1 emptying the list at once, a tab tap ignored while the list
+// refreshes.
+import { ref } from 'vue'
+import { createPagedList } from '@/libs/pagedList'
+import { useListTabs } from '@/libs/listTabs'
+import employerProjectApi from '@/api/employerProjectApi'
+import { listRefresher, type OrderTab, type PublishedProject } from './listRules'
+
+export function usePublishedProjects(tabList: OrderTab[], descs: string[]) {
+  const tabIndex = ref(0)
+  const list = createPagedList<PublishedProject>({
+    size: 10,
+    fetch: (current, size) =>
+      employerProjectApi.myListPage({
+        current,
+        size,
+        conditions: tabList[tabIndex.value]?.condition ?? [],
+        descs,
+      }),
+  })
+  const triggered = list.refreshing
+  const refresher = listRefresher(list, true)
+  const { changeTab: changeTabCur } = useListTabs(list, { tabIndex })
+
+  return {
+    tabList,
+    tabIndex,
+    list,
+    projectList: list.list,
+    page: list.page,
+    triggered,
+    changeTabCur,
+    /** The end of the list: the next page. */
+    getProjects: (): void => refresher.onReachEnd(),
+    /** The scroll view's refresh: page 1 again. */
+    onRefresh: (): void => refresher.onPull(),
+    /** The first load when the page is mounted. */
+    start: (): void => refresher.start(),
+  }
+}
+
+export type PublishedProjects = ReturnType<typeof usePublishedProjects>

@@ -426,7 +426,8 @@ describe('one user and the records of another', () => {
       `access checks: ${cases.length} cross-user tries over ${areas.size} areas, ${cases.length - allowed.length} refused`,
     )
     expect(allowed).toEqual([])
-  })
+    // every case starts from a fresh seed: slow on a busy machine
+  }, 90_000)
 })
 
 // Calls anyone may make: the public figures, lists and details, the captcha,

@@ -77,7 +77,7 @@ describe('published projects with a search bar', () => {
     vi.advanceTimersByTime(500)
     await flushPromises()
     const strip = w.findComponent(TransitionTab)
-    strip.vm.$emit('changeTabCur', { tab: strip.props('tabList')[4], index: 4 })
+    strip.vm.$emit('changeTabCur', { tab: (strip.props('tabList') ?? [])[4], index: 4 })
     await flushPromises()
     expect(bodies()[1]).toEqual({
       current: 1,

@@ -1,10 +1,10 @@
-// The region cell of the verification forms: the region tree is loaded once,
-// the picker opens when it is there, and a failed load shows the failure
-// notice instead of an empty picker.
+// The region cell of the forms: the region tree is loaded once, the picker
+// opens when it is there, and a failed load shows the failure notice instead
+// of an empty picker; the picker's choice read as names and shown as text.
 import { ref } from 'vue'
 import type { PickerNode, PickerResult } from '@/platform/widgets/columnPicker/types'
 import { failText } from '@/utils/request/reply'
-import { authToast } from './authRecord'
+import { showToast } from '@/platform/ui'
 
 export function useRegionChoice(load: () => Promise<unknown>, picker: () => { show(): void } | null) {
   const regionList = ref<PickerNode[]>([])
@@ -21,7 +21,7 @@ export function useRegionChoice(load: () => Promise<unknown>, picker: () => { sh
 
   async function openRegion(): Promise<void> {
     if (await loadRegions()) picker()?.show()
-    else authToast(failText(null))
+    else showToast({ title: failText(null), icon: 'none', duration: 1500 })
   }
 
   return { regionList, loadRegions, openRegion }
@@ -34,4 +34,19 @@ export function chosenRegion(result: PickerResult): [string, string, string] | n
   const values = result?.value ?? []
   if (!values.length) return null
   return [text(values[0]), text(values[1]), text(values[2])]
+}
+
+/** The picker's region choice as names; a city without districts leaves the district empty. */
+export function regionNames(items: { name?: unknown; value?: unknown }[]): [string, string, string] {
+  const name = (i: number) => {
+    const n = items[i]
+    const v = n ? (n.value ?? n.name) : ''
+    return v === undefined || v === null ? '' : String(v)
+  }
+  return [name(0), name(1), name(2)]
+}
+
+/** The shown region text: the chosen names joined by "-". */
+export function regionText(names: string[]): string {
+  return names.filter((n) => n !== '').join('-')
 }

@@ -64,14 +64,19 @@ describe('popup', () => {
     w.unmount()
   })
 
-  it('keeps the layer when open() comes before a pending close has ended', async () => {
+  it.each([
+    ['50 ms after the close', 50],
+    ['in the same tick as the close', -1],
+  ])('keeps the layer when open() comes %s', async (_label, after) => {
     const w = mountPopup()
     vm(w).open()
     await nextTick()
     vi.advanceTimersByTime(100)
     vm(w).close()
-    await nextTick()
-    vi.advanceTimersByTime(50)
+    if (after >= 0) {
+      await nextTick()
+      vi.advanceTimersByTime(after)
+    }
     vm(w).open()
     await nextTick()
     vi.advanceTimersByTime(500)

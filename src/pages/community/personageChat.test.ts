@@ -119,6 +119,33 @@ describe('one-to-one chat', () => {
     expect(historyCalls()).toHaveLength(2)
   })
 
+  it('a first page too short to scroll fetches the next older one and keeps the newest message in view', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    // the list is shorter than its view
+    const client = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600)
+    const height = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(300)
+    try {
+      const older = deferred<unknown>()
+      history = [history[0], older.promise]
+      const { wrapper } = await open()
+      const list = wrapper.findComponent(ScrollView)
+      await vi.advanceTimersByTimeAsync(50)
+      const afterFirst = Number(list.props('scrollTop'))
+      expect(historyCalls()).toHaveLength(2)
+      // the older page answers late, well after the first page's scroll
+      await vi.advanceTimersByTimeAsync(500)
+      older.resolve(ok({ records: [rec({ content: '最早一条' })], pages: 2, total: 3 }))
+      await flushPromises()
+      await vi.advanceTimersByTimeAsync(50)
+      expect(texts(wrapper)).toEqual(['other:最早一条', 'own:第一条', 'other:第二条'])
+      expect(Number(list.props('scrollTop'))).toBeGreaterThan(afterFirst)
+    } finally {
+      client.mockRestore()
+      height.mockRestore()
+      vi.useRealTimers()
+    }
+  })
+
   it('keeps the list when a history page is refused', async () => {
     history = [ok({ records: [rec({ content: '第二条' })], pages: 3 }), refused('失败')]
     const { wrapper } = await open()

@@ -219,25 +219,31 @@ describe('refund page', () => {
     expect(w.find('[data-action="again"]').exists()).toBe(false)
   })
 
-  it('"重新申请" after a refusal brings the form back locally, keeping the old reason name with an empty id', async () => {
-    answers[GET] = () => state(application({ status: 2 }))
-    const w = await open(0)
-    p.answerModals(false, true)
-    await tap(w, 'again')
-    expect(w.find('[data-view="decided"]').exists()).toBe(true)
-    await tap(w, 'again')
-    expect(p.lastModal()?.content).toBe(' 您确定要重新进行退款申请吗？')
-    expect(w.find('[data-view="form"]').exists()).toBe(true)
-    expect(w.find('[data-field="reason"]').text()).toContain('双方协商一致')
-    expect(calls(GET)).toHaveLength(1)
-    answers[ADD] = () => ok(null, { msg: '申请成功' })
-    await tap(w, 'submit')
-    expect(calls(ADD)[0][1]).toMatchObject({
-      refundTypeId: '',
-      refundTypeName: '双方协商一致',
-      evidenceIds: [],
-    })
-  })
+  it.each([
+    ['the refused application carries its reason id', { refundTypeId: '32' }],
+    ['the id is found by the reason name', {}],
+  ])(
+    '"重新申请" after a refusal brings the form back locally and sends the reason it shows: %s',
+    async (_l, extra) => {
+      answers[GET] = () => state(application({ status: 2, ...extra }))
+      const w = await open(0)
+      p.answerModals(false, true)
+      await tap(w, 'again')
+      expect(w.find('[data-view="decided"]').exists()).toBe(true)
+      await tap(w, 'again')
+      expect(p.lastModal()?.content).toBe(' 您确定要重新进行退款申请吗？')
+      expect(w.find('[data-view="form"]').exists()).toBe(true)
+      expect(w.find('[data-field="reason"]').text()).toContain('双方协商一致')
+      expect(calls(GET)).toHaveLength(1)
+      answers[ADD] = () => ok(null, { msg: '申请成功' })
+      await tap(w, 'submit')
+      expect(calls(ADD)[0][1]).toMatchObject({
+        refundTypeId: '32',
+        refundTypeName: '双方协商一致',
+        evidenceIds: [],
+      })
+    },
+  )
 
   it.each([
     ['the provider without an application', 1, () => state(null)],

@@ -63,6 +63,7 @@ describe('verification hub', () => {
     expect(personal.text()).toContain('认证失败')
     expect(personal.text()).toContain('完成实名认证，让雇主更加信任你')
     expect(personal.text()).toContain('1-3个工作日')
+    expect(wrapper.text()).not.toContain('审核时间')
     expect(personal.find('button').text()).toBe('重新提交')
     expect(enterprise.text()).toContain('未认证')
     expect(enterprise.find('button').text()).toBe('去完成')

@@ -41,6 +41,7 @@ describe('provider verification status', () => {
     expect(wrapper.text()).toContain('完成实名认证，让雇主更加信任你')
     expect(wrapper.text()).toContain('完善服务商信息，让雇主更加了解你')
     expect(card(wrapper, '实名认证').text()).toContain('1-3个工作日')
+    expect(wrapper.text()).not.toContain('审核时间')
   })
 
   it.each([

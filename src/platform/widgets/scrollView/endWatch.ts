@@ -62,6 +62,7 @@ export function watchEnd(el: HTMLElement, o: EndWatchOptions): EndWatch {
   }
 
   function update(fromScroll: boolean): void {
+    begin()
     const left = toEnd()
     if (left === null) return
     if (left > o.threshold()) {
@@ -73,19 +74,44 @@ export function watchEnd(el: HTMLElement, o: EndWatchOptions): EndWatch {
   }
 
   // What the scroller shows when it starts counts as reported: a list starts
-  // empty and its first page is on its way.
-  const start = toEnd()
-  near = start !== null && start <= o.threshold()
+  // empty and its first page is on its way. Measured in the first frame (or at
+  // the first check, if one comes sooner), not while the page is still being
+  // built, which would lay it out half-made.
+  let begun = false
+  function begin(): void {
+    if (begun) return
+    begun = true
+    const start = toEnd()
+    near = start !== null && start <= o.threshold()
+  }
 
   const check = (): void => update(false)
-  const mutations = typeof MutationObserver !== 'undefined' ? new MutationObserver(check) : null
+  // Changes come in bursts while a page renders; reading the scroller's size
+  // after each would lay the page out again and again. One check per frame,
+  // just before it is painted, when the layout is needed anyway.
+  let planned = false
+  let stopped = false
+  const nextFrame: (cb: () => void) => void =
+    typeof requestAnimationFrame === 'function' ? (cb) => void requestAnimationFrame(cb) : queueMicrotask
+  const planCheck = (): void => {
+    if (planned || stopped) return
+    planned = true
+    nextFrame(() => {
+      planned = false
+      if (!stopped) check()
+    })
+  }
+  nextFrame(() => {
+    if (!stopped) begin()
+  })
+  const mutations = typeof MutationObserver !== 'undefined' ? new MutationObserver(planCheck) : null
   mutations?.observe(el, { childList: true, subtree: true, characterData: true })
   // the first call of a resize observer only tells the size it started with
   let sized = false
   const resizes =
     typeof ResizeObserver !== 'undefined'
       ? new ResizeObserver(() => {
-          if (sized) check()
+          if (sized) planCheck()
           sized = true
         })
       : null
@@ -95,6 +121,7 @@ export function watchEnd(el: HTMLElement, o: EndWatchOptions): EndWatch {
     scrolled: () => update(true),
     check,
     stop() {
+      stopped = true
       mutations?.disconnect()
       resizes?.disconnect()
     },

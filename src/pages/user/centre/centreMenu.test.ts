@@ -5,15 +5,15 @@ import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { loginOut, storeSession, TOKEN_KEY } from '@/libs/session'
 import { setStorageSync } from '@/platform/storage'
 import { deferred, ok, refused } from '@/testing/replies'
-import { loadCentreRecord, useMessageCount, whenLoggedIn, type MessageCountState } from './centreMenu'
+import { loadCentreRecord, useCentreMenu, useMessageCount, whenLoggedIn, type MessageCountState } from './centreMenu'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 vi.mock('@/utils/request', () => ({ http, default: http }))
 
 let p: TestPlatform
 
-function logIn(id = '1700000000000000102') {
-  storeSession({ id, mobile: '13800000002', isExperts: 0, facilitatorStatus: 1 })
+function logIn(id = '1700000000000000102', enterpriseStatus: 0 | 1 = 0) {
+  storeSession({ id, mobile: '13800000002', isExperts: 0, facilitatorStatus: 1, enterpriseStatus })
   setStorageSync(TOKEN_KEY, 'tok')
 }
 
@@ -51,6 +51,35 @@ describe('whenLoggedIn', () => {
     whenLoggedIn(act)
     expect(act).toHaveBeenCalledOnce()
     expect(p.modals).toHaveLength(0)
+  })
+})
+
+describe('useCentreMenu', () => {
+  it.each([
+    ['an enterprise, prompt', 1, 'prompt', '/pages/user/employer/job/index', null],
+    ['an enterprise, form', 1, 'form', '/pages/user/employer/job/index', null],
+    ['no enterprise, prompt', 0, 'prompt', undefined, '您还未过企业认证，请先认证~'],
+    ['no enterprise, form', 0, 'form', '/pages/user/employer/auth/authEnt', null],
+  ] as const)('"job" for %s', async (_, ent, notEnterprise, url, prompt) => {
+    logIn('1700000000000000102', ent)
+    http.get.mockResolvedValue(ok({ realnameStatus: 1, enterpriseStatus: ent, facilitatorStatus: 1 }))
+    const menu = useCentreMenu({ pages: { info: '/pages/x' }, notEnterprise, askBeforeAccountForm: false })
+    menu.handelShowExpense('job')
+    await flushPromises()
+    expect(p.navigations.at(-1)?.url).toBe(url)
+    expect(p.modals.at(-1)?.content).toBe(prompt ?? undefined)
+  })
+
+  it('opens a keyed page only after the login test, the settings at once', async () => {
+    const menu = useCentreMenu({ pages: { info: '/pages/x' }, notEnterprise: 'form', askBeforeAccountForm: false })
+    menu.handelShowExpense('info')
+    menu.handelSettingExpense()
+    await flushPromises()
+    expect(p.navigations.map((n) => n.url)).toEqual(['/pages/user/employer/setting/index'])
+    expect(p.modals.at(-1)?.title).toBe('登录提示')
+    logIn()
+    menu.handelShowExpense('info')
+    expect(p.navigations.at(-1)?.url).toBe('/pages/x')
   })
 })
 

@@ -8,7 +8,8 @@ import { navigateTo } from '@/platform/navigation'
 import { getSystemInfoSync, setStatusBarStyle } from '@/platform/device'
 import { getApp } from '@/platform/app'
 import { isLogin as sessionIsLogin, isEnt as sessionIsEnt, loginGeneration } from '@/libs/session'
-import { loginPrompt } from '@/libs/guards'
+import { loginPrompt, verificationPrompt } from '@/libs/guards'
+import { handelWalteNew as walletEntry } from '@/libs/walletEntry'
 import { refreshMessageCount } from '@/libs/messageCount'
 import { showToast } from '@/platform/ui'
 import { bodyOf, failText, statusOk } from '@/utils/request/reply'
@@ -73,9 +74,34 @@ export function openSettings(): void {
   openPage(SETTING_URL)
 }
 
-/** The recruitment centre for an enterprise; anyone else goes to the enterprise form at once. */
-export function jobPageUrl(): string {
-  return isEnterprise() ? JOB_PAGE : ENT_FORM
+export interface CentreMenuOptions<K extends string> {
+  /** The page each key opens; "job" goes by the enterprise test below. */
+  pages: Record<K, string>
+  /**
+   * What "job" does for a user who is no enterprise: the verification prompt
+   * (the me tab) or the enterprise form at once (the other centres).
+   */
+  notEnterprise: 'prompt' | 'form'
+  /** Whether the wallet entry asks before it opens the bank-card form. */
+  askBeforeAccountForm: boolean
+}
+
+/** The keyed navigation, the wallet entry and the settings entry of a centre's menu. */
+export function useCentreMenu<K extends string>(options: CentreMenuOptions<K>) {
+  function handelShowExpense(key: K | 'job'): void {
+    whenLoggedIn(() => {
+      if (key !== 'job') return openPage(options.pages[key])
+      if (isEnterprise()) openPage(JOB_PAGE)
+      else if (options.notEnterprise === 'prompt') void verificationPrompt('enterprise')
+      else openPage(ENT_FORM)
+    })
+  }
+
+  function handelWalteNew(): void {
+    void walletEntry({ askBeforeAccountForm: options.askBeforeAccountForm })
+  }
+
+  return { handelShowExpense, handelWalteNew, handelSettingExpense: openSettings }
 }
 
 /** True while the login is still the one under which `sent` was taken. */

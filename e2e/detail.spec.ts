@@ -179,7 +179,10 @@ test('the employer settles the deposit of an accepted project', async ({ page, r
   expect(problems).toEqual([])
 })
 
-test('a failing record load says so, makes nothing up, and loads again on 重新加载', async ({ page, request }) => {
+test('a failing record load says so, makes nothing up, and loads again on 重新加载', async ({
+  page,
+  request,
+}) => {
   const problems = watch(page)
   await request.post('/serverApi/__test/fault', {
     data: { path: '/pro/project/pub/query/info/by/id', kind: 'malformed' },

@@ -209,3 +209,32 @@ export async function resetStandIn(request: APIRequestContext) {
   await request.post('/serverApi/__test/reset')
   await request.post('/serverApi/__test/clear-faults')
 }
+
+/**
+ * Writes a fresh login (with its IM record, as the login page keeps it) into
+ * the app's storage, for the app's next start; without a phone it only
+ * clears the storage. Unlike logIn it can be called again in the same tab,
+ * after a reset or a code that ended the session.
+ */
+export async function seedLogin(page: Page, request: APIRequestContext, phone?: string): Promise<void> {
+  await page.goto('/#/pages/rule/index')
+  await page.evaluate(() => localStorage.clear())
+  if (phone) {
+    const login = await apiLogin(request, phone)
+    const rec = JSON.stringify({
+      data: login.data,
+      expireDate: new Date(Date.now() + 7 * 86400000).toISOString(),
+    })
+    const im = await request.post('/serverApi/im/getLoginUserImToken', { headers: { [TOKEN]: login.token } })
+    const imRecord = JSON.stringify((await im.json()).data ?? null)
+    await page.evaluate(
+      ([r, tok, imr]) => {
+        localStorage.setItem('loginUser', 'v1:s' + r)
+        localStorage.setItem('x-access-apptoken', 'v1:s' + tok)
+        localStorage.setItem('UserImToken', 'v1:j' + imr)
+      },
+      [rec, login.token, imRecord],
+    )
+  }
+  await page.goto('about:blank')
+}

@@ -139,6 +139,17 @@ describe('login tokens', () => {
 })
 
 describe('test controls', () => {
+  it('patches the matching rows of a collection, and refuses an unknown one', async () => {
+    const patch = (payload: Record<string, unknown>) =>
+      app.inject({ method: 'POST', url: '/serverApi/__test/patch', payload })
+    const user = ctx.findUser('13800000004')!
+    const r = await patch({ collection: 'users', match: { id: user.id }, set: { nickName: '<b>王</b>' } })
+    expect(r.json().data).toEqual({ changed: 1 })
+    expect(ctx.findUser('13800000004')!.nickName).toBe('<b>王</b>')
+    expect((await patch({ collection: 'nope', set: { a: 1 } })).statusCode).toBe(400)
+    expect((await patch({ collection: 'users', match: {}, set: {} })).statusCode).toBe(400)
+  })
+
   it('sets verification statuses by phone or id', async () => {
     const { user, token } = login('13800000004')
     let r = await app.inject({

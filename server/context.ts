@@ -195,6 +195,8 @@ export interface ServerContext {
     version: VersionReply | null
     pending: Set<() => void>
     releaseDelays: () => void
+    /** What the server printed since the last reset (filled by main.ts in test mode). */
+    logLines: string[]
   }
 }
 
@@ -233,6 +235,7 @@ export function createContext(options: ContextOptions = {}): ServerContext {
     faults: [],
     version: null,
     pending: pendingDelays,
+    logLines: [],
     releaseDelays: () => {
       for (const release of [...pendingDelays]) release()
       pendingDelays.clear()
@@ -245,6 +248,7 @@ export function createContext(options: ContextOptions = {}): ServerContext {
     imTokens.clear()
     controls.faults.length = 0
     controls.version = null
+    controls.logLines.length = 0
     controls.releaseDelays()
   })
 

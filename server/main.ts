@@ -19,9 +19,25 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env) 
   return { port, testMode, host, distDir: env.DIST_DIR || 'dist' }
 }
 
+const KEPT_LINES = 2000
+
+function keepLog(lines: string[]): void {
+  for (const stream of [process.stdout, process.stderr]) {
+    const write = stream.write.bind(stream) as (...args: unknown[]) => boolean
+    stream.write = ((chunk: unknown, ...rest: unknown[]) => {
+      for (const line of String(chunk).split('\n')) if (line) lines.push(line)
+      if (lines.length > KEPT_LINES) lines.splice(0, lines.length - KEPT_LINES)
+      return write(chunk, ...rest)
+    }) as typeof stream.write
+  }
+}
+
 async function main() {
   const { port, testMode, host, distDir } = parseArgs(process.argv.slice(2))
-  const { app } = await buildApp({ testMode, distDir })
+  const { app, ctx } = await buildApp({ testMode, distDir })
+  // With the test controls, what the server prints is kept for GET /__test/log,
+  // so that browser tests can check it for secrets.
+  if (testMode) keepLog(ctx.controls.logLines)
   await app.listen({ port, host })
   const address = app.server.address()
   const actual = typeof address === 'object' && address ? address.port : port

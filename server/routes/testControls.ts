@@ -12,9 +12,30 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   app.get('/__health', async () => ctx.ok({ ok: true, testMode: ctx.testMode }))
   if (!ctx.testMode) return
 
+  app.get('/__test/log', async () => ctx.ok({ lines: [...ctx.controls.logLines] }))
+
   app.post('/__test/reset', async () => {
     ctx.reset()
     return ctx.ok(null, '已重置')
+  })
+
+  // Sets fields of the rows of a collection that match, e.g. hostile texts for
+  // the browser tests: { collection, match: { id }, set: { title } }; the
+  // match may be empty (every row). Answers how many rows changed.
+  app.post('/__test/patch', async (req, reply) => {
+    const b = record(req.body)
+    const rows = ctx.state[String(b.collection ?? '')]
+    const match = record(b.match)
+    const set = record(b.set)
+    if (!Array.isArray(rows) || !Object.keys(set).length)
+      return reply.code(400).send(ctx.fail('a known collection and fields to set are required', 400))
+    let changed = 0
+    for (const row of rows as Record<string, unknown>[]) {
+      if (!Object.entries(match).every(([k, v]) => String(row[k]) === String(v))) continue
+      Object.assign(row, set)
+      changed++
+    }
+    return ctx.ok({ changed })
   })
 
   app.post('/__test/fault', async (req, reply) => {

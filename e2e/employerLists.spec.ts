@@ -153,12 +153,17 @@ test('a favourite added on a project detail page shows in the favourites until i
   expect(problems).toEqual([])
 })
 
-test('broken list replies leave the lists empty without a crash', async ({ page, request }) => {
+test('broken list replies leave the lists usable without a crash', async ({ page, request }) => {
   const problems = watch(page)
   await logIn(page, request, EMPLOYER)
   await request.post('/serverApi/__test/fault', { data: { path: '/pro/project/myProject', kind: '500' } })
   await page.goto('/#/pages/user/employer/order/index')
-  await expect(top(page).getByText('暂时没有数据~')).toBeVisible()
+  // a failed load is no empty list: it offers to load again
+  await expect(top(page).getByText('加载失败，请检查网络后重试')).toBeVisible()
+  await expect(top(page).getByText('暂时没有数据~')).toHaveCount(0)
+  await request.post('/serverApi/__test/clear-faults')
+  await top(page).getByRole('button', { name: '重新加载' }).click()
+  await expect(top(page).locator('[data-project-row]').first()).toBeVisible()
   await request.post('/serverApi/__test/fault', {
     data: { path: '/auth/collection/project/page', kind: 'malformed' },
   })

@@ -132,14 +132,24 @@ describe('my published projects', () => {
     ['a refused reply', () => Promise.resolve(refused('服务繁忙'))],
     ['a failed transfer', () => Promise.reject(new Error('offline'))],
     ['a malformed reply', () => Promise.resolve(ok(null))],
-  ])('%s shows the empty state without a message and lets a pull-down try again', async (_n, fail) => {
+  ])('%s shows the failure view, not "no data", and a pull-down or a tap tries again', async (_n, fail) => {
     http.post.mockImplementationOnce(fail)
     const { wrapper } = await mountIt()
     expect(rows(wrapper)).toHaveLength(0)
-    expect(wrapper.text()).toContain('暂时没有数据~')
+    expect(wrapper.text()).not.toContain('暂时没有数据~')
+    expect(wrapper.find('[data-role="load-failed"]').exists()).toBe(true)
     expect(p.toasts).toEqual([])
     wrapper.findComponent(ScrollView).vm.$emit('refresherrefresh')
     await flushPromises()
     expect(rows(wrapper)).toHaveLength(2)
+
+    http.post.mockImplementationOnce(fail)
+    await settle()
+    wrapper.findComponent(ScrollView).vm.$emit('refresherrefresh')
+    await flushPromises()
+    await wrapper.find('[data-role="load-failed"] [data-action="retry"]').trigger('click')
+    await flushPromises()
+    expect(rows(wrapper)).toHaveLength(2)
+    expect(bodies().map((b) => b.current)).toEqual([1, 1, 1, 1])
   })
 })

@@ -138,14 +138,26 @@ describe('qualification certificates list', () => {
     expect(rows(w)).toHaveLength(2)
   })
 
-  it('asks for the same later page again after it failed', async () => {
+  it('offers a failed later page again under the rows and asks for the same page', async () => {
     answer = (b) => ok({ records: [cert(b.current * 10)], total: 3, pages: 3 })
     const w = await mountIt()
     await settle()
     http.post.mockImplementationOnce(() => Promise.resolve(refused('服务繁忙')))
     await reachEnd(w)
-    await reachEnd(w)
+    expect(w.find('[data-action="retry"]').text()).toBe('加载失败，点击重试')
+    await w.find('[data-action="retry"]').trigger('click')
+    await flushPromises()
     expect(bodies().map((b) => b.current)).toEqual([1, 2, 2])
+    expect(rows(w)).toHaveLength(2)
+    expect(w.find('[data-action="retry"]').exists()).toBe(false)
+  })
+
+  it('shows the failure view, not "no data", when the first page never comes', async () => {
+    http.post.mockImplementationOnce(() => Promise.reject(new Error('offline')))
+    const w = await mountIt()
+    expect(w.text()).not.toContain('暂时没有数据~')
+    await w.find('[data-role="load-failed"] [data-action="retry"]').trigger('click')
+    await flushPromises()
     expect(rows(w)).toHaveLength(2)
   })
 

@@ -1,12 +1,54 @@
-// The reply handling that the verification forms share: loading the user's
-// earlier record into the form and handing the form in once.
-import { ref } from 'vue'
+// The reply handling that the verification pages share: the statuses of the
+// status pages, loading the user's earlier record into a form and handing the
+// form in once.
+import { onMounted, ref } from 'vue'
 import type { ResponseEnvelope } from '@/api/types'
-import { dataOf, failText, statusOk } from '@/utils/request/reply'
+import userApi from '@/api/userApi'
+import type { AuthStatusRecord } from '@/libs/session'
+import { bodyOf, dataOf, failText, statusOk } from '@/utils/request/reply'
 import { showToast } from '@/platform/ui'
+import { onShow } from '@/platform/lifecycle'
+import { getSystemInfoSync, setStatusBarStyle } from '@/platform/device'
 
 export function authToast(title: string): void {
   showToast({ title, icon: 'none', duration: 1500 })
+}
+
+/**
+ * The three verification statuses of a status page, asked for every time the
+ * page is shown; only the reply to the latest request counts. A refusal, or a
+ * success without its record, says why and keeps what was shown.
+ */
+export function useAuthStatus() {
+  const authStatus = ref<Partial<AuthStatusRecord>>({})
+  let asked = 0
+
+  async function getAuthStatus(): Promise<void> {
+    const mine = ++asked
+    let res
+    try {
+      res = await userApi.getAuthStatus()
+    } catch {
+      if (mine === asked) authToast(failText(null))
+      return
+    }
+    if (mine !== asked) return
+    const data = bodyOf(res)?.data
+    if (statusOk(res) && data && typeof data === 'object' && !Array.isArray(data)) {
+      authStatus.value = { ...(data as AuthStatusRecord) }
+      return
+    }
+    authToast(failText(statusOk(res) ? null : res))
+  }
+
+  onShow(() => {
+    void getAuthStatus()
+  })
+  onMounted(() => {
+    if (getSystemInfoSync().platform === 'android') setStatusBarStyle('dark')
+  })
+
+  return { authStatus, getAuthStatus }
 }
 
 /**

@@ -527,6 +527,8 @@ describe('the built app', () => {
     expect(csp).toContain('font-src')
     expect(csp).toMatch(/font-src[^;]*data:/)
     expect(csp).toMatch(/img-src[^;]*'self'[^;]*data:[^;]*blob:/)
+    // the web view frames https pages, nothing else from outside
+    expect(csp).toMatch(/frame-src 'self' https:(;|$)/)
   })
 
   it('compresses hashed assets and caches them for long', async () => {

@@ -110,7 +110,8 @@ export const CONTENT_SECURITY_POLICY = [
   "font-src 'self' data:",
   "connect-src 'self' ws: wss:",
   "media-src 'self' blob:",
-  "frame-src 'self'",
+  // the web view shows https pages in a frame
+  "frame-src 'self' https:",
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",

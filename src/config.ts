@@ -9,6 +9,17 @@ export interface AppConfig {
   readonly isApp: boolean
   /** Development build. */
   readonly isDev: boolean
+  /**
+   * The file host of the two promotion pictures ("https://files.example.cn",
+   * the build setting VITE_PROMO_HOST); empty: the pictures bundled with the app.
+   */
+  readonly promoHost: string
+}
+
+/** The promotion host of a setting: an https address without a trailing "/", or empty. */
+export function promoHostFrom(setting: string | undefined): string {
+  const s = (setting ?? '').trim().replace(/\/+$/, '')
+  return /^https:\/\/[^/?#\s]+(\/[^?#\s]*)?$/i.test(s) ? s : ''
 }
 
 export function serverUrlFrom(setting: string | undefined, origin: string | undefined): string {
@@ -24,6 +35,7 @@ export const appConfig: AppConfig = Object.freeze({
   ),
   isApp: import.meta.env.VITE_IS_APP === 'true',
   isDev: !!import.meta.env.DEV,
+  promoHost: promoHostFrom(import.meta.env.VITE_PROMO_HOST as string | undefined),
 })
 
 export default appConfig

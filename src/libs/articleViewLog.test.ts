@@ -54,15 +54,6 @@ describe('article view log', () => {
     ],
     ['a first visit under one second', ok(null), 400, 0, { stayTimes: 0, viewCount: 1, scrollEnd: 0 }],
     ['several ends reached', ok(null), 3_000, 4, { stayTimes: 3, viewCount: 1, scrollEnd: 1 }],
-    ['a refused read', refused('服务异常'), 5_500, 1, { stayTimes: 5, viewCount: 1, scrollEnd: 1 }],
-    [
-      'a read with HTTP 500',
-      reply({ code: 0, data: { stayTimes: 50, viewCount: 9 } }, 500),
-      2_000,
-      0,
-      { stayTimes: 2, viewCount: 1 },
-    ],
-    ['a malformed read', reply('<html>'), 2_000, 0, { stayTimes: 2, viewCount: 1 }],
     [
       'a log with broken figures',
       ok({ stayTimes: 'x', viewCount: -3, scrollEnd: null }),
@@ -93,6 +84,16 @@ describe('article view log', () => {
     ])
   })
 
+  // the stored totals are unknown: a write of this visit alone would replace them with less
+  it.each([
+    ['a refused read', refused('服务异常')],
+    ['a read with HTTP 500', reply({ code: 0, data: { stayTimes: 50, viewCount: 9 } }, 500)],
+    ['a malformed read', reply('<html>')],
+    ['a read without a code', reply({ data: { stayTimes: 50 } })],
+  ])('%s writes nothing for the visit', async (_name, stored) => {
+    expect(await visit(stored, 5_500, 1)).toEqual([])
+  })
+
   it('reads the log with the page id as text', async () => {
     await visit(ok(null), 10)
     expect(http.post).toHaveBeenCalledWith('/platformLog/getArticleView', { businessId: ARTICLE_ID })
@@ -115,7 +116,19 @@ describe('article view log', () => {
     expect(writes()).toEqual([])
   })
 
-  it('writes this visit alone when unloaded before the read answers, and drops the late reply', async () => {
+  it.each([
+    [
+      'adds the visit to the totals that arrive after the unload',
+      ok({ stayTimes: 500, viewCount: 10, scrollEnd: 1 }),
+      [expect.objectContaining({ stayTimes: 507, viewCount: 11, scrollEnd: 1 })],
+    ],
+    [
+      'writes a first visit once the read finds no log',
+      ok(null),
+      [expect.objectContaining({ stayTimes: 7, viewCount: 1 })],
+    ],
+    ['writes nothing when the late read fails', refused('服务异常'), []],
+  ])('unloaded before the read answers, it %s', async (_name, late, expected) => {
     const pending = deferred<unknown>()
     http.post.mockImplementation((url: string) =>
       url === '/platformLog/getArticleView' ? pending.promise : Promise.resolve(ok(null)),
@@ -124,10 +137,27 @@ describe('article view log', () => {
     log.start(ARTICLE_ID)
     clock += 7_200
     log.finish()
-    pending.resolve(ok({ stayTimes: 500, viewCount: 10, scrollEnd: 1 }))
+    expect(writes()).toEqual([])
+    // time after the unload does not count
+    clock += 60_000
+    pending.resolve(late)
     await flush()
     log.finish()
-    expect(writes()).toEqual([expect.objectContaining({ stayTimes: 7, viewCount: 1, scrollEnd: 0 })])
+    expect(writes()).toEqual(expected)
+  })
+
+  it('writes nothing when the reader logs out before a late read answers', async () => {
+    const pending = deferred<unknown>()
+    http.post.mockImplementation((url: string) =>
+      url === '/platformLog/getArticleView' ? pending.promise : Promise.resolve(ok(null)),
+    )
+    const log = createArticleViewLog(() => clock)
+    log.start(ARTICLE_ID)
+    log.finish()
+    loginOut()
+    pending.resolve(ok({ stayTimes: 5, viewCount: 1 }))
+    await flush()
+    expect(writes()).toEqual([])
   })
 
   it('keeps an end reached before the read answered', async () => {
@@ -144,9 +174,22 @@ describe('article view log', () => {
     expect(writes()).toEqual([expect.objectContaining({ stayTimes: 10, viewCount: 2, scrollEnd: 1 })])
   })
 
-  it('survives a failed read and a failed write', async () => {
+  it('survives a failed read (writing nothing) and a failed write', async () => {
     http.post.mockRejectedValue(new Error('offline'))
-    const log = createArticleViewLog(() => clock)
+    let log = createArticleViewLog(() => clock)
+    log.start(ARTICLE_ID)
+    await flush()
+    clock += 2_000
+    expect(() => log.finish()).not.toThrow()
+    await flush()
+    expect(writes()).toEqual([])
+
+    http.post.mockImplementation((url: string) =>
+      url === '/platformLog/getArticleView'
+        ? Promise.resolve(ok(null))
+        : Promise.reject(new Error('offline')),
+    )
+    log = createArticleViewLog(() => clock)
     log.start(ARTICLE_ID)
     await flush()
     clock += 2_000

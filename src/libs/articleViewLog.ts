@@ -2,8 +2,13 @@
 // course): for a logged-in reader the stored log of the article or course is
 // read when the page loads and written back, with this visit added, when the
 // page is unloaded. Nothing of it is shown.
+//
+// The write carries running totals, so it waits for the stored ones: a page
+// closed before the read has answered writes once it answers, and a read that
+// fails writes nothing (a write of this visit alone would replace the totals).
 import { articleViewApi } from '@/api/articleViewApi'
 import { getStorageSync } from '@/platform/storage'
+import { nextTick, watch, type WatchSource } from 'vue'
 import { onLoad, onUnload } from '@/platform/lifecycle'
 import { LOGIN_USER_KEY, storedUser } from '@/libs/session'
 
@@ -78,25 +83,58 @@ export function createArticleViewLog(now: () => number = Date.now): ArticleViewL
     scrollEnd: 0,
   }
   let closed = false
+  /** Whether the stored totals are known: 'pending' until the read answers. */
+  let totals: 'pending' | 'known' | 'failed' = 'pending'
+  /** The seconds of the visit, once the page has closed while the read was under way. */
+  let stayAtClose: number | null = null
 
   async function read(): Promise<void> {
     let res
     try {
       res = await articleViewApi.getArticleView({ businessId: state.pageId })
     } catch {
-      return
+      res = null
     }
-    // a reply after the unload is dropped
-    if (closed || !res || res.statusCode !== 200) return
-    const body = res.data
-    if (!body || typeof body !== 'object' || Number(body.code) !== 0 || String(body.code ?? '').trim() === '')
-      return
-    const log = body.data as Partial<ArticleViewLog> | null | undefined
-    if (!log || typeof log !== 'object') return
-    state.stayTimes = figure(log.stayTimes)
-    state.viewCount = figure(log.viewCount)
-    // an end already reached in this visit is kept
-    state.scrollEnd = Math.max(figure(log.scrollEnd), state.scrollEnd)
+    totals = 'failed'
+    if (res && res.statusCode === 200) {
+      const body = res.data
+      if (
+        body &&
+        typeof body === 'object' &&
+        String(body.code ?? '').trim() !== '' &&
+        Number(body.code) === 0
+      ) {
+        totals = 'known'
+        // no log yet (a first visit): the totals are this visit's
+        const log = body.data as Partial<ArticleViewLog> | null | undefined
+        if (log && typeof log === 'object') {
+          state.stayTimes = figure(log.stayTimes)
+          state.viewCount = figure(log.viewCount)
+          // an end already reached in this visit is kept
+          state.scrollEnd = Math.max(figure(log.scrollEnd), state.scrollEnd)
+        }
+      }
+    }
+    if (stayAtClose !== null) write(stayAtClose)
+  }
+
+  function write(stay: number): void {
+    if (totals !== 'known' || !readerLoggedIn()) return
+    const body: ArticleViewWrite = {
+      uid: state.uid,
+      aid: state.aid,
+      stayTimes: Math.max(0, Math.trunc(state.stayTimes + stay)),
+      viewCount: state.viewCount + 1,
+      isCollection: 0,
+      isThumbsUp: 0,
+      isComment: 0,
+      scrollEnd: state.scrollEnd,
+    }
+    try {
+      articleViewApi.addArticleView({ ...body }).catch(() => {})
+    } catch {
+      // a failed write is dropped
+    }
   }
 
   return {
@@ -118,22 +156,9 @@ export function createArticleViewLog(now: () => number = Date.now): ArticleViewL
       if (closed) return
       closed = true
       if (!state.measured || !readerLoggedIn()) return
-      const stay = state.stayTimes + seconds(now) - state.startTime
-      const write: ArticleViewWrite = {
-        uid: state.uid,
-        aid: state.aid,
-        stayTimes: Math.max(0, Math.trunc(stay)),
-        viewCount: state.viewCount + 1,
-        isCollection: 0,
-        isThumbsUp: 0,
-        isComment: 0,
-        scrollEnd: state.scrollEnd,
-      }
-      try {
-        articleViewApi.addArticleView({ ...write }).catch(() => {})
-      } catch {
-        // a failed write is dropped
-      }
+      const stay = seconds(now) - state.startTime
+      if (totals === 'pending') stayAtClose = stay
+      else write(stay)
     },
   }
 }
@@ -151,3 +176,40 @@ export function useArticleViewLog(now?: () => number): ArticleViewLogger {
 }
 
 export default useArticleViewLog
+
+/** How close to its end the scroll view counts as at its end (its load-at-end distance). */
+const END_MARGIN = 50
+
+/** Waits until every picture inside `box` has loaded or failed. */
+function picturesDrawn(box: HTMLElement): Promise<unknown> {
+  const waiting = Array.from(box.querySelectorAll('img')).filter((img) => !img.complete)
+  return Promise.all(
+    waiting.map(
+      (img) =>
+        new Promise<void>((done) => {
+          img.addEventListener('load', () => done(), { once: true })
+          img.addEventListener('error', () => done(), { once: true })
+        }),
+    ),
+  )
+}
+
+/**
+ * A text short enough to be shown whole has been read to its end, although
+ * its scroll view never reports the end: each time `content` changes and is
+ * drawn (its pictures included), `onEnd` runs when the scroll view `el` has
+ * nothing left to scroll.
+ */
+export function endWhenShort(
+  el: () => Element | null | undefined,
+  content: WatchSource<unknown>,
+  onEnd: () => void,
+): void {
+  watch(content, async () => {
+    await nextTick()
+    const box = el()
+    if (!(box instanceof HTMLElement)) return
+    await picturesDrawn(box)
+    if (box.clientHeight > 0 && box.scrollHeight - box.clientHeight <= END_MARGIN) onEnd()
+  })
+}

@@ -81,9 +81,6 @@ describe('information article', () => {
 
   it('a reader logs the visit: read at load, written with the end reached at unload', async () => {
     storeSession({ id: '1600000000000000001' } as never)
-    http.post.mockImplementation((url: string) =>
-      Promise.resolve(url.endsWith('getArticleView') ? refused('日志服务异常') : ok(null)),
-    )
     const { wrapper, page } = await mountIt()
     expect(field(wrapper, 'title').text()).toBe(record.title)
     expect(http.post).toHaveBeenCalledWith('/platformLog/getArticleView', { businessId: ID })
@@ -93,6 +90,27 @@ describe('information article', () => {
       '/platformLog/addArticleView',
       expect.objectContaining({ uid: '1600000000000000001', aid: ID, viewCount: 1, scrollEnd: 1 }),
     )
+  })
+
+  it.each([
+    ['fits the screen counts as read to its end', 300, 1],
+    ['longer than the screen is read to its end only when scrolled there', 2000, 0],
+  ])('an article that %s', async (_label, height, scrollEnd) => {
+    storeSession({ id: '1600000000000000001' } as never)
+    const client = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600)
+    const scroll = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(height)
+    try {
+      const { page } = await mountIt()
+      await flushPromises()
+      page.fire('unload')
+      expect(http.post).toHaveBeenLastCalledWith(
+        '/platformLog/addArticleView',
+        expect.objectContaining({ aid: ID, viewCount: 1, scrollEnd }),
+      )
+    } finally {
+      client.mockRestore()
+      scroll.mockRestore()
+    }
   })
 
   it('goes back one page from its back control', async () => {

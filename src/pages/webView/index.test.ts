@@ -22,6 +22,17 @@ describe('web view page', () => {
   })
 
   it.each([
+    ['another site keeps its own origin', 'https://example.com/', true],
+    ["a page of the app's own origin loses it", location.origin + '/pay/page', false],
+  ])('frames the page in a sandbox: %s', async (_label, url, ownOrigin) => {
+    const { wrapper } = await open({ url })
+    const flags = (wrapper.find('iframe').attributes('sandbox') ?? '').split(/\s+/)
+    expect(flags).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups']))
+    expect(flags.includes('allow-same-origin')).toBe(ownOrigin)
+    expect(flags).not.toContain('allow-top-navigation')
+  })
+
+  it.each([
     ['javascript:alert(1)'],
     ['data:text/html,<script>x</script>'],
     ['file:///etc/passwd'],

@@ -120,6 +120,15 @@ describe('hand-over records', () => {
     expect(record.employer).not.toHaveProperty('status')
   })
 
+  it("leaves the employer's phone out of the contract hand-over", () => {
+    for (const user of [{ id: '12' }, { id: '99', facilitatorId: 55 }]) {
+      const info = buildContractInfo(record, user)
+      expect(info).not.toHaveProperty('mobile')
+      expect(JSON.stringify(info)).not.toContain('13800000001')
+    }
+    expect(record.employer).toHaveProperty('mobile', '13800000001')
+  })
+
   it('gives the refund side', () => {
     expect([refundSide(employer), refundSide(provider), refundSide(visitor)]).toEqual([0, 1, ''])
   })

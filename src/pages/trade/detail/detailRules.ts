@@ -110,7 +110,11 @@ export function formtdata(value: unknown): string {
 
 /** The record the contract page receives: the employer summary with the viewer's side and the winner. */
 export function buildContractInfo(record: ProjectRecord, user: LoginUser): Record<string, unknown> {
-  const info: Record<string, unknown> = { ...(record.employer ?? {}) }
+  // the record travels in the page address: the employer's phone stays out of
+  // it (the contract page reads the name and the side; the project is named by
+  // its id beside it)
+  const { mobile: _mobile, ...employer } = (record.employer ?? {}) as Record<string, unknown>
+  const info: Record<string, unknown> = { ...employer }
   if (sameId(record.employerId, user.id)) info.status = 0
   if (sameId(record.facilitatorId, user.facilitatorId)) info.status = 1
   const winner = winningEntry(record)

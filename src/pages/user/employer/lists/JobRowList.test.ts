@@ -102,19 +102,33 @@ describe.each(PAGES)('%s', (_name, Page, path, title, salary, detail) => {
     expect(p.navigations).toEqual([{ kind: 'navigateTo', url: detail + '1880000000000000009' }])
   })
 
-  it('asks a failed page again from the retry line, without a message', async () => {
+  it('asks a failed first page again from the failure view, without a message', async () => {
     const good = answer
     answer = () => refused('服务繁忙')
     const w = await open(Page)
     expect(rows(w)).toHaveLength(0)
     expect(w.text()).not.toContain('暂时没有数据~')
     answer = good
-    await w.find('[data-action="retry"]').trigger('click')
+    await w.find('[data-role="load-failed"] [data-action="retry"]').trigger('click')
     await flushPromises()
     expect(http.post.mock.calls.map((c) => c[1].current)).toEqual([1, 1])
     expect(rows(w)).toHaveLength(8)
     expect(w.find('[data-action="retry"]').exists()).toBe(false)
     expect(p.toasts).toEqual([])
+  })
+
+  it('keeps the rows when a later page fails and asks it again from the footer', async () => {
+    const good = answer
+    const w = await open(Page)
+    answer = () => Promise.reject(new Error('offline'))
+    await scrollToEnd(w)
+    expect(rows(w)).toHaveLength(8)
+    expect(w.find('[data-action="retry"]').text()).toBe('加载失败，点击重试')
+    answer = good
+    await w.find('[data-action="retry"]').trigger('click')
+    await flushPromises()
+    expect(http.post.mock.calls.map((c) => c[1].current)).toEqual([1, 2, 2])
+    expect(rows(w)).toHaveLength(9)
   })
 })
 
@@ -133,6 +147,6 @@ describe('empty lists', () => {
     answer = () => ({ statusCode: 200, header: {}, data: '{"code":0,"da' })
     const w = await open(AppliedJobs)
     expect(w.text()).not.toContain('暂时没有数据~')
-    expect(w.find('[data-action="retry"]').text()).toBe('加载失败，点击重试')
+    expect(w.find('[data-role="load-failed"]').exists()).toBe(true)
   })
 })

@@ -1,5 +1,4 @@
-// Where a row of the recruitment lists leads, and the line that offers to
-// load again what failed.
+// Where a row of the recruitment lists leads.
 import { buildPageUrl, navigateTo } from '@/platform/navigation'
 
 export const JOB_DETAIL = '/pages/home/job/detail'
@@ -17,6 +16,3 @@ export function openJobDetail(row: { id?: unknown }): void {
 export function openResumeDetails(row: { id?: unknown }): void {
   navigateTo({ url: buildPageUrl(RESUME_DETAILS, { id: idOf(row) }) }).catch(() => {})
 }
-
-/** A load that failed, offered again by a tap. */
-export const RETRY_TEXT = '加载失败，点击重试'

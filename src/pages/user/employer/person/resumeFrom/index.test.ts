@@ -176,7 +176,7 @@ describe('résumé form', () => {
     const w = await open()
     expect(w.find('[data-action="save"]').exists()).toBe(false)
     answers[INFO] = () => ok(loaded())
-    await w.find('[data-action="reload"]').trigger('click')
+    await w.find('[data-action="retry"]').trigger('click')
     await flushPromises()
     expect(cell(w, 'education').text()).toContain('本科')
     expect(w.find('[data-action="save"]').exists()).toBe(true)

@@ -9,6 +9,10 @@ test.beforeEach(async ({ request }) => {
   await resetStandIn(request)
 })
 
+// a 1 × 1 picture for the uploads made through the API
+const PNG_BASE64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
+
 const cell = (page: Page, name: string) => top(page).locator(`[data-cell="${name}"]`)
 
 /** Chooses a tab of the list; a tap counts once the list's refresh is over. */
@@ -127,5 +131,44 @@ test("the published projects with a search bar list the employer's projects with
   await expect(rows.first().locator('[data-field="status"]')).toHaveText('交易完成')
   await top(page).locator('.search-bar__closed').click()
   await expect(top(page).locator('.search-layer [data-project-row]').first()).toBeVisible()
+  expect(problems).toEqual([])
+})
+
+test("a rejected provider application shows the reviewer's opinion on the form", async ({
+  page,
+  request,
+}) => {
+  const problems = watch(page)
+  await request.post('/serverApi/__test/verify', {
+    data: { phone: '13800000004', kind: 'personal', result: 'pass' },
+  })
+  const { token } = await logIn(page, request, '13800000004')
+  const picture = await request.post('/serverApi/bizAttachments/upload/img', {
+    multipart: {
+      file: { name: '证书.png', mimeType: 'image/png', buffer: Buffer.from(PNG_BASE64, 'base64') },
+    },
+  })
+  const img = (await picture.json()).data.filePath as string
+  const sent = await request.post('/serverApi/fac/facilitator/authentication', {
+    headers: { 'x-access-apptoken': token },
+    data: {
+      name: '王芳设计工作室',
+      contactName: '王芳',
+      phone: '13800000004',
+      province: '浙江省',
+      city: '杭州市',
+      area: '西湖区',
+      address: '文三路 90 号',
+      certificateList: [{ name: '工程设计资质证书', code: 'A1', getTime: '2024-03-01 00:00:00', img }],
+    },
+  })
+  expect((await sent.json()).status).toBe(true)
+  await request.post('/serverApi/__test/verify', {
+    data: { phone: '13800000004', kind: 'provider', result: 'reject', opinion: '营业执照照片不清晰' },
+  })
+  await page.goto('/#/pages/user/service/auth/auth')
+  await expect(top(page).getByText('审核不通过原因：')).toBeVisible()
+  await expect(top(page).getByText('营业执照照片不清晰')).toBeVisible()
+  await expect(field(page, 'name').locator('input')).toHaveValue('王芳设计工作室')
   expect(problems).toEqual([])
 })

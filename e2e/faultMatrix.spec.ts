@@ -41,6 +41,8 @@ interface Screen {
   never?: string[]
   /** The login codes end the session here: the logged-out view is then right. */
   codesLogOut?: boolean
+  /** A failed load shows the failure view with its reload control, never the no-data view. */
+  failView?: boolean
 }
 
 async function typeInto(page: Page, name: string, value: string) {
@@ -74,6 +76,7 @@ const SCREENS: Screen[] = [
     url: `/#/pages/trade/bid/detail?id=${project(1)}`,
     path: '/pro/project/pub/query/info/by/id',
     never: ['项目关闭', '雇主报价：0元'],
+    failView: true,
   },
   {
     name: 'tender form',
@@ -93,6 +96,7 @@ const SCREENS: Screen[] = [
     url: '/#/pages/publish/project/index',
     path: '/public/setting',
     never: ['发布成功'],
+    failView: true,
   },
   {
     name: 'cashier',
@@ -170,6 +174,7 @@ const SCREENS: Screen[] = [
     login: EMPLOYER,
     url: '/#/pages/user/employer/order/index',
     path: '/pro/project/myProject',
+    failView: true,
   },
   {
     name: 'expert question details',
@@ -252,6 +257,11 @@ for (const screen of SCREENS) {
       const codes = fault.kind === 'code'
       if (!(codes && screen.codesLogOut))
         for (const t of screen.never ?? []) if (texts.includes(t)) wrong.push(`shows "${t}"`)
+      if (screen.failView && !codes) {
+        if (!(await top(page).locator('[data-role="load-failed"] [data-action="retry"]').isVisible()))
+          wrong.push('no failure view with a reload control')
+        if (texts.includes('暂时没有数据')) wrong.push('shows the no-data view')
+      }
       // the codes end the login: the next run logs in again
       if (codes) fresh = true
       if (wrong.length) failed.push(`${label}: ${wrong.join('; ')}`)

@@ -25,6 +25,7 @@ import {
   winningEntry,
   type PayStage,
   type ProjectRecord,
+  formtdata,
 } from './project'
 
 const stages = (...acc: number[]): PayStage[] =>
@@ -256,5 +257,17 @@ describe('entries and files', () => {
     [undefined, 'file'],
   ])('fileExt(%s) is %s', (path, kind) => {
     expect(fileExt(path)).toBe(kind)
+  })
+})
+
+describe('formtdata', () => {
+  it.each([
+    ['2024-05-01 08:30:00', '2024-05-01'],
+    ['2024-5-1', '2024-05-01'],
+    ['', '暂无'],
+    [null, '暂无'],
+    ['不是日期', '暂无'],
+  ])('formats the date %s as %s', (value, shown) => {
+    expect(formtdata(value)).toBe(shown)
   })
 })

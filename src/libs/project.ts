@@ -4,6 +4,7 @@
 // escrow of a stage goes, the status texts and the user's roles.
 import { storedUser, type LoginUser } from '@/libs/session'
 import { encodeQuery } from '@/libs/url'
+import { dateFormatter } from '@/platform/dateFormatter'
 
 /** Ids arrive as numbers or as decimal text; they stay as they came. */
 export type Id = string | number
@@ -509,4 +510,13 @@ export function formatProject(status: unknown, type: unknown, page: ListPageKind
     default:
       return ''
   }
+}
+
+// ---------------------------------------------------------------- dates
+
+/** A date text shown as "yyyy-MM-DD" ("-" read as "/"); empty or unreadable gives "暂无". */
+export function formtdata(value: unknown): string {
+  const t = value === undefined || value === null ? '' : String(value).trim()
+  if (t === '') return '暂无'
+  return dateFormatter.format(t.replace(/-/g, '/'), 'yyyy-MM-DD') || '暂无'
 }

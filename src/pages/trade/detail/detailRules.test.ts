@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import {
   buildContractInfo,
   depositCells,
-  formtdata,
   refundSide,
   stageCells,
   substrPhone,
@@ -77,16 +76,6 @@ describe('texts', () => {
     [undefined, ''],
   ])('masks the phone %s as %s', (mobile, shown) => {
     expect(substrPhone(mobile)).toBe(shown)
-  })
-
-  it.each([
-    ['2024-05-01 08:30:00', '2024-05-01'],
-    ['2024-5-1', '2024-05-01'],
-    ['', '暂无'],
-    [null, '暂无'],
-    ['不是日期', '暂无'],
-  ])('formats the date %s as %s', (value, shown) => {
-    expect(formtdata(value)).toBe(shown)
   })
 
   it.each([

@@ -1,7 +1,6 @@
 // What the two project detail pages show for a record: the pay-stage cells of
 // each role, the work-plan cut, the entry cards' figures, the masked phone,
 // the dates and the hand-over records of the contract and refund pages.
-import { dateFormatter } from '@/platform/dateFormatter'
 import type { LoginUser } from '@/libs/session'
 import {
   AcceptanceStatus,
@@ -99,13 +98,6 @@ export function substrPhone(mobile: unknown): string {
   const m = text(mobile)
   if (m === '') return ''
   return m.slice(0, 3) + '****' + m.slice(7, 11)
-}
-
-/** A date text shown as "yyyy-MM-DD" ("-" read as "/"); empty or unreadable gives "暂无". */
-export function formtdata(value: unknown): string {
-  const t = text(value).trim()
-  if (t === '') return '暂无'
-  return dateFormatter.format(t.replace(/-/g, '/'), 'yyyy-MM-DD') || '暂无'
 }
 
 /** The record the contract page receives: the employer summary with the viewer's side and the winner. */

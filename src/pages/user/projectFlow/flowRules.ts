@@ -13,7 +13,7 @@ import {
 import { parseUploadReply } from '@/libs/attachments'
 import { bodyOf } from '@/utils/request/reply'
 
-export { formtdata } from '@/pages/trade/detail/detailRules'
+export { formtdata } from '@/libs/project'
 
 // ---------------------------------------------------------------- replies
 

@@ -40,7 +40,8 @@ test('bid hall: paging, a filter over the bottom bar, the filtered list, opening
     ],
     descs: ['p.isTop', 'p.topDate', 'p.publicityAt'],
   })
-  await expect(hall.locator('[data-row]')).toHaveCount(5)
+  // a first page that does not fill the screen brings the next one by itself
+  await expect.poll(() => hall.locator('[data-row]').count()).toBeGreaterThanOrEqual(5)
   for (const tag of await hall.locator('.project-card__tag').allTextContents()) expect(tag).toBe('招标')
   await expect(hall.locator('[data-row]').first()).toContainText('¥')
   await expect(hall.locator('[data-row]').first()).toContainText('项目简介：')
@@ -64,7 +65,8 @@ test('bid hall: paging, a filter over the bottom bar, the filtered list, opening
   expect(bodies.map((b) => b.current)).toEqual(bodies.map((_b, i) => i + 1))
   await page.screenshot({ path: (process.env.SHOTS_DIR ?? 'test-results') + '/halls-bid-end.png' })
 
-  // a filter menu: its mask lies over the bottom bar
+  // the bottom bar shows only while a filter menu is open, under its mask
+  await expect(hall.locator('.custom-tabbar__bar')).toHaveCount(0)
   await hall.locator('.hall__body').evaluate((el) => el.scrollTo({ top: 0 }))
   await hall.locator('.filter-menu__title', { hasText: '需求状态' }).click()
   await expect(hall.locator('.filter-menu__mask.is-dark')).toBeVisible()
@@ -85,6 +87,7 @@ test('bid hall: paging, a filter over the bottom bar, the filtered list, opening
   await hall.locator('.fm-hier__node', { hasText: '工作中' }).click()
   await hall.locator('.fm-button--confirm').click()
   await expect(hall.locator('.filter-menu__mask')).toHaveCount(0)
+  await expect(hall.locator('.custom-tabbar__bar')).toHaveCount(0)
   await expect.poll(() => bodies.length).toBe(count + 1)
   expect(bodies[count]).toMatchObject({
     current: 1,

@@ -5,6 +5,7 @@ import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/te
 import ScrollView from '@/platform/widgets/scrollView/index.vue'
 import FilterMenu from '@/components/filterMenu/index.vue'
 import { useMainStore } from '@/store'
+import TabBar from '@/components/tabbar/index.vue'
 import { needStatus } from '@/libs/filterTables'
 import { ok, refused } from '@/testing/replies'
 import BidHall from '@/pages/trade/bid/index.vue'
@@ -107,6 +108,17 @@ describe.each([
       kind: 'navigateTo',
       url: `${detail}?id=${project(2).id}`,
     })
+  })
+
+  it('shows the bottom bar only while a filter menu is open', async () => {
+    const { wrapper } = await open(Hall)
+    expect(wrapper.findComponent(TabBar).exists()).toBe(false)
+    useMainStore().changeMask(true)
+    await flushPromises()
+    expect(wrapper.findComponent(TabBar).props('tabCurrentIndex')).toBe(1)
+    useMainStore().changeMask(false)
+    await flushPromises()
+    expect(wrapper.findComponent(TabBar).exists()).toBe(false)
   })
 
   it('the back picture switches to the trade tab', async () => {

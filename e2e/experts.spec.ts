@@ -163,6 +163,20 @@ test('the expert finder filters by a service type and pages', async ({ page }) =
   expect(bodies).toHaveLength(before + 2)
   await page.screenshot({ path: `${SHOTS}/experts-finder-end.png` })
 
+  // a speciality beside the service type: each condition reads its own field
+  await body.evaluate((el) => el.scrollTo({ top: 0 }))
+  await finder.locator('.filter-menu__title', { hasText: '专业类型' }).click()
+  await finder.locator('.fm-hier__first .fm-hier__node', { hasText: '水利' }).click()
+  await finder.locator('.fm-hier__midname', { hasText: '水文水资源' }).click()
+  await finder.locator('.fm-button--confirm:visible').click()
+  await expect.poll(() => bodies.length).toBe(before + 3)
+  expect(bodies[before + 2].conditions.map((c: { field: string }) => c.field)).toEqual([
+    'etr2.typeid',
+    'etr3.typeid',
+  ])
+  await expect(finder.locator('[data-expert]')).toHaveCount(1)
+  await expect(finder.locator('[data-expert]').first()).toContainText('李建国')
+
   // a card opens the profile
   await finder.locator('[data-expert]').first().click()
   await expect(top(page)).toHaveAttribute('data-route', 'pages/home/expert/detail')

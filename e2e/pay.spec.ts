@@ -81,8 +81,9 @@ test('the employer escrows the first stage with Alipay on the local payment page
   expect(problems).toEqual([])
 })
 
-test('WeChat ends at the stand-in notice; a second tap says the payment has ended', async ({
+test('WeChat launches nothing in the browser, so the cashier stays usable and Alipay then pays', async ({
   page,
+  context,
   request,
 }) => {
   const problems: string[] = []
@@ -98,37 +99,51 @@ test('WeChat ends at the stand-in notice; a second tap says the payment has ende
   await expect(page.getByText('当前环境无法打开微信小程序，请在手机应用中支付')).toBeVisible()
   await shot(page, 'cashier-wechat', SHOTS)
 
+  await t.getByRole('radio', { name: '支付宝支付' }).click()
+  const opened = context.waitForEvent('page')
+  await t.getByRole('button', { name: '确定支付' }).click()
+  const payPage = await opened
+  await payPage.waitForLoadState()
+  await expect(payPage.locator('[data-role="amount"]')).toHaveText('￥' + stage.amount)
+  await payPage.close()
+  // the cashier did not jump away
+  await page.waitForTimeout(2500)
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/pay/index')
+  // now the payment has been handed over: a further tap ends the cashier
   await t.getByRole('button', { name: '确定支付' }).click()
   await expect(page.getByText('支付已结束')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/user\/employer\/index$/, { timeout: 6000 })
-  // nothing was asked of the payment service
-  const stageAfter = await request.get(`/serverApi/pro/project/pub/query/info/by/id?id=${AWARDED}`)
-  expect((await stageAfter.json()).data.payStages[0].status).toBe(0)
   expect(problems).toEqual([])
 })
 
-test('a broken payment reply opens nothing and leaves the cashier ended', async ({
-  page,
-  context,
-  request,
-}) => {
+test('a refused or broken payment reply leaves the cashier usable', async ({ page, context, request }) => {
   const problems: string[] = []
   watch(page, { into: problems })
   await logIn(page, request, EMPLOYER)
   const stage = await firstStage(request)
-  await request.post('/serverApi/__test/fault', {
-    data: { path: '/adapay/payment/createPayment', kind: 'malformed', times: 1 },
-  })
   const opened: string[] = []
   context.on('page', (p) => opened.push(p.url()))
   await page.goto('/#/pages/home/index')
   await openCashier(page, stage.id)
-  const answered = page.waitForResponse((r) => r.url().includes('/adapay/payment/createPayment'))
-  await top(page).getByRole('button', { name: '确定支付' }).click()
-  await answered
-  await top(page).getByRole('button', { name: '确定支付' }).click()
-  await expect(page.getByText('支付已结束')).toBeVisible()
+  const pay = top(page).getByRole('button', { name: '确定支付' })
+  for (const fault of [{ kind: 'code', code: 500 }, { kind: 'malformed' }, { kind: '500' }]) {
+    await request.post('/serverApi/__test/fault', {
+      data: { path: '/adapay/payment/createPayment', times: 1, ...fault },
+    })
+    const answered = page.waitForResponse((r) => r.url().includes('/adapay/payment/createPayment'))
+    await pay.click()
+    await answered
+    await expect(page.locator('.van-toast__text').last()).toHaveText(/操作失败|支付发起失败，请重试/)
+    await expect(page.getByText('支付已结束')).toHaveCount(0)
+  }
   expect(opened).toEqual([])
   await expect(top(page)).toHaveAttribute('data-route', 'pages/pay/index')
-  expect(problems).toEqual([])
+  // the next try reaches the local payment page
+  const next = context.waitForEvent('page')
+  await pay.click()
+  const payPage = await next
+  await payPage.waitForLoadState()
+  expect(new URL(payPage.url()).pathname).toBe('/serverApi/__pay/alipay')
+  await payPage.close()
+  expect(problems.filter((m) => !/status of 500/.test(m))).toEqual([])
 })

@@ -57,15 +57,18 @@ test('the employer opens the wallet from the me tab: balance, records, more on s
   expect(problems).toEqual([])
 })
 
-test('the wallet shows 0.00 and keeps working when the balance fails', async ({ page, request }) => {
+test('a failed balance shows as a failure, never as money, and loads again', async ({ page, request }) => {
   const problems = watch(page)
   await loginToHome(page, request, '13800000001')
   await request.post('/serverApi/__test/fault', {
-    data: { path: '/adapay/Account/SettleAccountBalance', kind: '500' },
+    data: { path: '/adapay/Account/SettleAccountBalance', kind: '500', times: 1 },
   })
   await page.goto('/#/pages/user/employer/money/MyWellet/MyWellet?accountType=0')
   await expect(top(page).locator('[data-field="record"]')).toHaveCount(10)
-  await expect(top(page).locator('[data-field="balance"]')).toHaveText('0.00')
+  await expect(top(page).locator('[data-field="balanceFailed"]')).toContainText('余额加载失败')
+  await expect(top(page).locator('[data-field="balance"]')).toHaveCount(0)
+  await top(page).locator('[data-action="reloadBalance"]').click()
+  await expect(top(page).locator('[data-field="balance"]')).toHaveText('3560.80')
   expect(problems.filter((p) => !/status of 500/.test(p))).toEqual([])
 })
 

@@ -39,7 +39,19 @@ test('the employer cashes out the whole balance and sees the account with the ca
   await expect(top(page).getByText('预计24小时内可到账银行卡')).toBeVisible()
   await page.waitForTimeout(500)
   await page.screenshot({ path: shot('withdrawal-done.png') })
-  await top(page).getByRole('button', { name: '完成' }).click()
+  // the sheet closed with its shade: a second "确认提现" sends nothing
+  let cashCalls = 0
+  page.on('request', (r) => {
+    if (r.url().includes('/adapay/payment/createCash')) cashCalls++
+  })
+  await page.mouse.click(187, 150)
+  await expect(field(page, 'done')).toBeHidden()
+  await expect(action(page, 'confirm')).toBeDisabled()
+  await action(page, 'confirm').click({ force: true })
+  await page.waitForTimeout(300)
+  expect(cashCalls).toBe(0)
+  await expect(field(page, 'amount')).toHaveValue('')
+  await action(page, 'return').click()
 
   await expect(page).toHaveURL(/MyWellet\/MyWellet\?accountType=0$/)
   await expect(field(page, 'balance')).toHaveText('0.00')
@@ -125,9 +137,14 @@ test('the provider sees the security fund and the membership levels and reaches 
   await expect(field(page, 'difference')).toHaveText('保障金升级还需缴纳：4000.00元')
   await page.waitForTimeout(300)
   await page.screenshot({ path: shot('cashdeposit.png') })
-  await action(page, 'pay').click()
+  // a fast double click opens one cashier
+  await action(page, 'pay').dblclick()
   await expect(page).toHaveURL(/#\/pages\/pay\/index\?businessId=1700000000000900003&businessType=3/)
   await expect(top(page).getByText('请选择支付方式').first()).toBeVisible()
+  await page.waitForTimeout(400)
+  await expect(page.locator('.vt-frame[data-route="pages/pay/index"]')).toHaveCount(1)
+  await top(page).locator('.vt-titlebar .vt-back').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/user/service/cashdeposit/index')
 
   await page.goto('/#/pages/user/service/vippage/index')
   await expect(top(page).getByText('会员中心', { exact: true })).toBeVisible()
@@ -191,7 +208,7 @@ test('broken replies leave the wallet forms usable with a notice', async ({ page
   })
   await page.goto('/#/pages/user/employer/money/withdrawal/index')
   await expect(field(page, 'amount')).toHaveValue('3560.80')
-  await expect(field(page, 'bank')).toHaveText('暂无')
+  await expect(field(page, 'bankFailed')).toContainText('银行卡信息加载失败')
   await action(page, 'confirm').click()
   await expect(page.getByText('提现失败，请稍后再试')).toBeVisible()
   await expect(field(page, 'done')).toHaveCount(0)

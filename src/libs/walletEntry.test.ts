@@ -123,13 +123,23 @@ describe('wallet entry', () => {
   })
 
   it.each([
-    ['a refusal', refused('服务异常')],
-    ['a malformed body', reply('<html>')],
-  ])('treats %s like a user without a wallet, without a message', async (_n, answer) => {
+    ['a refusal', refused('服务异常'), '服务异常'],
+    ['a refusal without a message', refused(''), '请求失败，请稍后再试'],
+    ['a malformed body', reply('<html>'), '请求失败，请稍后再试'],
+    ['an HTTP 500 carrying data null', reply({ code: 0, data: null }, 500), '请求失败，请稍后再试'],
+  ])('on %s says so and opens nothing: the user may own a wallet', async (_n, answer, title) => {
     http.post.mockResolvedValue(answer)
     await handelWalteNew()
     await flushPromises()
-    expect(p.navigations).toEqual([{ kind: 'navigateTo', url: OPEN }])
+    expect(p.navigations).toEqual([])
+    expect(p.toasts).toEqual([{ title, icon: 'none', duration: 1500 }])
+  })
+
+  it.each([2000, 2001, 2006])('code %i adds nothing to the login prompt and opens nothing', async (code) => {
+    http.post.mockResolvedValue(refused('登录已过期，请重新登录', code))
+    await handelWalteNew()
+    await flushPromises()
+    expect(p.navigations).toEqual([])
     expect(p.toasts).toEqual([])
   })
 

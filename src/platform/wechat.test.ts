@@ -17,10 +17,10 @@ describe('WeChat stand-in', () => {
     expect(wechatLog.filter((c) => c.kind === 'login')).toHaveLength(2)
   })
 
-  it('launching the mini-program records the call and shows a notice', async () => {
+  it('launching the mini-program records the call, shows a notice and reports that nothing was launched', async () => {
     const services = await getShareServices()
     const weixin = services.filter((s) => s.id === 'weixin').pop()
-    weixin?.launchMiniProgram({
+    const launched = weixin?.launchMiniProgram({
       id: 'gh_7c2e90a5d3f8',
       path: 'pages/index/index?userId=7&goods_title=会员',
       type: 0,
@@ -30,5 +30,6 @@ describe('WeChat stand-in', () => {
       arg: { id: 'gh_7c2e90a5d3f8', path: 'pages/index/index?userId=7&goods_title=会员', type: 0 },
     })
     expect(p.lastToast()).toMatchObject({ title: MINI_PROGRAM_NOTICE, icon: 'none' })
+    expect(launched).toBe(false)
   })
 })

@@ -15,7 +15,8 @@ export interface MiniProgramOptions {
 export interface ShareService {
   id: string
   description: string
-  launchMiniProgram(o: MiniProgramOptions): void
+  /** True when the mini-program was really launched; the browser stand-in launches nothing. */
+  launchMiniProgram(o: MiniProgramOptions): boolean
 }
 
 export interface WechatCall {
@@ -30,9 +31,10 @@ export function isWechatInstalled(): boolean {
   return false
 }
 
-function launchMiniProgram(o: MiniProgramOptions): void {
+function launchMiniProgram(o: MiniProgramOptions): boolean {
   wechatLog.push({ kind: 'launchMiniProgram', arg: { id: o.id, path: o.path, type: o.type ?? 0 } })
   showToast({ title: MINI_PROGRAM_NOTICE, icon: 'none', duration: 3000 })
+  return false
 }
 
 /**

@@ -5,7 +5,7 @@ import { wechat } from '@/platform/wechat'
 import { storeSession } from '@/libs/session'
 import { deferred, ok, refused, reply } from '@/testing/replies'
 import CashierPage from './index.vue'
-import { miniProgramPath, payInfoOf } from './components/cashier'
+import { miniProgramPath, payAddressOk, payHandOff, payInfoOf } from './components/cashier'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 vi.mock('@/utils/request', () => ({ http, default: http }))
@@ -77,28 +77,33 @@ describe('cashier', () => {
   })
 
   it.each([
-    ['a refusal', refused('订单不存在')],
-    ['a malformed body', reply('{"code":0,')],
-    ['no payment URL', ok({ expend: {} })],
-    ['a script URL', paid('javascript:alert(1)')],
-  ])('opens nothing and shows nothing on %s; the page stays ended', async (_n, answer) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    ['a refusal', refused('订单不存在'), '订单不存在'],
+    ['a refusal without a message', refused(''), '支付发起失败，请重试'],
+    ['a malformed body', reply('{"code":0,'), '支付发起失败，请重试'],
+    ['no payment URL', ok({ expend: {} }), '支付发起失败，请重试'],
+    ['a script URL', paid('javascript:alert(1)'), '支付发起失败，请重试'],
+  ])('on %s opens nothing, says why and can be tried again', async (_n, answer, message) => {
     http.post.mockResolvedValueOnce(answer)
     const { wrapper } = await open()
     await tapPay(wrapper)
     expect(p.openedUrls).toEqual([])
-    expect(p.toasts).toEqual([])
+    expect(p.lastToast()).toMatchObject({ title: message, icon: 'none' })
     await tapPay(wrapper)
-    expect(p.lastToast()).toMatchObject({ title: '支付已结束', icon: 'none', duration: 2000 })
-    expect(http.post).toHaveBeenCalledTimes(1)
+    expect(http.post).toHaveBeenCalledTimes(2)
+    expect(p.openedUrls).toEqual([PAY_URL])
+    expect(p.toasts.map((t) => t.title)).not.toContain('支付已结束')
+    vi.advanceTimersByTime(3000)
+    expect(p.navigations).toEqual([])
   })
 
-  it('a failed transfer ends the road quietly', async () => {
+  it('a failed transfer says so and leaves the cashier usable', async () => {
     http.post.mockRejectedValueOnce(new Error('Network Error'))
     const { wrapper } = await open()
     await tapPay(wrapper)
     expect(p.openedUrls).toEqual([])
-    expect(p.toasts).toEqual([])
+    expect(p.lastToast()?.title).toBe('支付发起失败，请重试')
+    await tapPay(wrapper)
+    expect(p.openedUrls).toEqual([PAY_URL])
   })
 
   it('ignores taps while the payment request is under way, then says the payment has ended', async () => {
@@ -170,6 +175,31 @@ describe('cashier', () => {
       expect(p.lastToast()?.title).toBe('当前环境无法打开微信小程序，请在手机应用中支付')
     })
 
+    it('a launch that did not happen leaves the cashier usable: Alipay then pays', async () => {
+      const { wrapper } = await open()
+      await choose(wrapper, '1')
+      await tapPay(wrapper)
+      await choose(wrapper, '0')
+      await tapPay(wrapper)
+      expect(http.post).toHaveBeenCalledTimes(1)
+      expect(p.openedUrls).toEqual([PAY_URL])
+      vi.advanceTimersByTime(3000)
+      expect(p.navigations).toEqual([])
+    })
+
+    it('a real launch ends the cashier', async () => {
+      vi.spyOn(wechat, 'getShareServices').mockResolvedValueOnce([
+        { id: 'weixin', description: '微信', launchMiniProgram: () => true },
+      ])
+      const { wrapper } = await open()
+      await choose(wrapper, '1')
+      await tapPay(wrapper)
+      await choose(wrapper, '0')
+      await tapPay(wrapper)
+      expect(http.post).not.toHaveBeenCalled()
+      expect(p.lastToast()?.title).toBe('支付已结束')
+    })
+
     it('on iOS waits for the WeChat login before the launch', async () => {
       device.platform = 'ios'
       const login = deferred<{ provider: string; code: string }>()
@@ -184,7 +214,7 @@ describe('cashier', () => {
       expect(launches()).toHaveLength(1)
     })
 
-    it('a failed iOS login, or share services that cannot be listed, only go to the console', async () => {
+    it('a failed iOS login, or share services that cannot be listed, say the payment failed', async () => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
       device.platform = 'ios'
       vi.spyOn(wechat, 'login').mockRejectedValueOnce(new Error('login:fail'))
@@ -197,17 +227,15 @@ describe('cashier', () => {
       await choose(second.wrapper, '1')
       await tapPay(second.wrapper)
       expect(launches()).toEqual([])
-      expect(p.toasts).toEqual([])
+      expect(p.toasts.map((t) => t.title)).toEqual(['支付发起失败，请重试', '支付发起失败，请重试'])
       expect(warn).toHaveBeenCalledTimes(2)
-      await tapPay(second.wrapper)
-      expect(p.lastToast()?.title).toBe('支付已结束')
     })
 
     it('launches on the last "weixin" service, and on none when there is no such service', async () => {
       const first = vi.fn()
       const last = vi.fn()
       const services = (list: { id: string; launch: () => void }[]) =>
-        list.map((s) => ({ id: s.id, description: s.id, launchMiniProgram: s.launch }))
+        list.map((s) => ({ id: s.id, description: s.id, launchMiniProgram: () => (s.launch(), true) }))
       vi.spyOn(wechat, 'getShareServices')
         .mockResolvedValueOnce(
           services([
@@ -227,15 +255,13 @@ describe('cashier', () => {
       expect(last).toHaveBeenCalledTimes(1)
     })
 
-    it('without a stored login ends silently', async () => {
+    it('without a stored login launches nothing and says the payment failed', async () => {
       p.storage.set('loginUser', '')
       const { wrapper } = await open()
       await choose(wrapper, '1')
       await tapPay(wrapper)
       expect(p.wechatCalls).toEqual([])
-      expect(p.toasts).toEqual([])
-      await tapPay(wrapper)
-      expect(p.lastToast()?.title).toBe('支付已结束')
+      expect(p.lastToast()?.title).toBe('支付发起失败，请重试')
     })
   })
 })
@@ -255,5 +281,31 @@ describe('cashier hand-off helpers', () => {
     expect(miniProgramPath('7', { goods_title: '会员&a=b', businessType: '2', businessId: '1#2' })).toBe(
       'pages/index/index?userId=7&goods_title=%E4%BC%9A%E5%91%98%26a%3Db&businessType=2&businessId=1%232',
     )
+  })
+})
+
+describe('the payment address the cashier opens', () => {
+  const prod = { ServerUrl: 'http://127.0.0.1:8787/serverApi', isDev: false }
+  it.each([
+    ['https://openapi.alipay.com/gateway.do?x=1', prod, true],
+    ['http://127.0.0.1:8787/serverApi/__pay/alipay?order=1', prod, true],
+    ['http://127.0.0.1:9999/serverApi/__pay/alipay?order=1', prod, false],
+    ['http://pay.example.com/p', prod, false],
+    ['http://pay.example.com/p', { ...prod, isDev: true }, true],
+    ['http://pay.example.com/p', { ServerUrl: 'https://api.example.com', isDev: false }, false],
+    ['javascript:alert(1)', { ...prod, isDev: true }, false],
+    ['data:text/html,x', prod, false],
+    ['/relative', prod, false],
+  ])('%s (%j): %j', (url, config, allowed) => {
+    expect(payAddressOk(url, config)).toBe(allowed)
+  })
+
+  it.each([
+    [paid(), { url: PAY_URL }],
+    [refused('余额不足'), { message: '余额不足' }],
+    [reply({ code: 0, data: {} }, 500), { message: '支付发起失败，请重试' }],
+    [ok({ expend: { pay_info: '' } }), { message: '支付发起失败，请重试' }],
+  ])('hands over %j as %j', (res, out) => {
+    expect(payHandOff(res, { ServerUrl: 'http://127.0.0.1:8787/serverApi', isDev: false })).toEqual(out)
   })
 })

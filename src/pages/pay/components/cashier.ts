@@ -1,6 +1,11 @@
 // The two hand-offs of the cashier: the Alipay payment URL in the payment
 // service's reply, and the page path of the WeChat payment mini-program.
-import { encodeQuery } from '@/libs/url'
+import { appConfig, type AppConfig } from '@/config'
+import { encodeQuery, isHttpUrl } from '@/libs/url'
+import { codeIs, msgOf } from '@/utils/request/reply'
+
+/** What the cashier says when a payment could not be handed over. */
+export const PAY_FAILED = '支付发起失败，请重试'
 
 /** The WeChat id of the payment mini-program. */
 export const PAY_MINI_PROGRAM_ID = 'gh_7c2e90a5d3f8'
@@ -34,4 +39,33 @@ export function miniProgramPath(userId: string, order: MiniProgramOrder): string
       businessId: order.businessId,
     })
   )
+}
+
+/**
+ * Whether the cashier may open a payment address: https; plain http only in
+ * development or on the app's own back end (the local payment page of a
+ * stand-in served over http).
+ */
+export function payAddressOk(
+  url: unknown,
+  config: Pick<AppConfig, 'ServerUrl' | 'isDev'> = appConfig,
+): boolean {
+  if (!isHttpUrl(url)) return false
+  const u = new URL(url.trim())
+  if (u.protocol === 'https:' || config.isDev) return true
+  try {
+    return u.origin === new URL(config.ServerUrl).origin
+  } catch {
+    return false
+  }
+}
+
+/** The payment address of a createPayment reply, or the message that tells why there is none. */
+export function payHandOff(
+  res: unknown,
+  config?: Pick<AppConfig, 'ServerUrl' | 'isDev'>,
+): { url: string } | { message: string } {
+  if (!codeIs(res, 0)) return { message: msgOf(res) || PAY_FAILED }
+  const url = payInfoOf(res)
+  return payAddressOk(url, config) ? { url: url.trim() } : { message: PAY_FAILED }
 }

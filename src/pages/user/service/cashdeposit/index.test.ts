@@ -99,16 +99,47 @@ describe('security fund screen', () => {
     expect(w.find('[data-field="difference"]').text()).toBe('保障金升级还需缴纳：500.00元')
   })
 
-  it.each([
-    ['the highest tier', ok({ amount: 5000, typeId: 't4' }), ok(TIER_LIST)],
-    ['a refused tier request', ok({ amount: 0 }), refused('x')],
-    ['no reply to the tiers', ok({ amount: 0 }), new Error('network')],
-  ])('%s shows 已缴纳最高金额保障金 without the button', async (_n, fund, tiers) => {
-    answer({ [FUND]: fund, [TIERS]: tiers })
+  it('the highest tier shows 已缴纳最高金额保障金 without the button', async () => {
+    answer({ [FUND]: ok({ amount: 5000, typeId: 't4' }), [TIERS]: ok(TIER_LIST) })
     const { wrapper: w } = mountPage(CashDeposit)
     await flushPromises()
     expect(w.find('[data-field="highest"]').text()).toBe('已缴纳最高金额保障金')
     expect(w.find('[data-action="pay"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a refused tier request', refused('x')],
+    ['a malformed tier reply', ok('oops')],
+    ['no reply to the tiers', new Error('network')],
+  ])('%s shows the failure, never "the highest tier is paid", and loads again', async (_n, tiers) => {
+    let answerTiers: unknown = tiers
+    answer({
+      [FUND]: ok({ amount: 0 }),
+      [TIERS]: () => (answerTiers instanceof Error ? Promise.reject(answerTiers) : answerTiers),
+    })
+    const { wrapper: w } = mountPage(CashDeposit)
+    await flushPromises()
+    expect(w.find('[data-field="highest"]').exists()).toBe(false)
+    expect(w.find('[data-action="pay"]').exists()).toBe(false)
+    expect(w.find('[data-role="load-failed"]').exists()).toBe(true)
+    answerTiers = ok(TIER_LIST)
+    await w.find('[data-action="retry"]').trigger('click')
+    await flushPromises()
+    expect(w.findAll('[data-field="tier"]')).toHaveLength(4)
+  })
+
+  it('a fast double tap on "立即充值" opens one cashier; the way back lets it open again', async () => {
+    answer({ [FUND]: ok({ amount: 1000, typeId: 't2' }), [TIERS]: ok(TIER_LIST) })
+    const { wrapper: w, page } = mountPage(CashDeposit)
+    await flushPromises()
+    const pay = w.find('[data-action="pay"]')
+    await pay.trigger('click')
+    await pay.trigger('click')
+    expect(p.navigations).toHaveLength(1)
+    page.fire('show')
+    await flushPromises()
+    await w.find('[data-action="pay"]').trigger('click')
+    expect(p.navigations).toHaveLength(2)
   })
 
   it('a failed fund request still loads the tiers; a later show reloads both', async () => {

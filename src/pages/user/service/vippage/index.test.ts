@@ -110,7 +110,7 @@ describe('membership rules', () => {
 describe('membership screen', () => {
   it('shows a membership in force and buys the same or a higher level through the cashier', async () => {
     answer(ok({ isMember: true, memberType: type3, member: { endTime: '2027-06-30 23:59:59' } }))
-    const { wrapper: w } = await open()
+    const { wrapper: w, page } = await open()
     expect(figure(w, 'level')).toBe('等级3')
     expect(figure(w, 'rate')).toBe('3%')
     expect(figure(w, 'expiry')).toBe('2027-06-30')
@@ -123,8 +123,24 @@ describe('membership screen', () => {
     expect(p.toasts.at(-1)).toMatchObject({ title: '不能小于当前会员等级', icon: 'none', duration: 1500 })
     expect(p.navigations).toEqual([])
     await buy(w, 2)
+    // back from the cashier: the page is shown again and buys anew
+    page.fire('show')
+    await flushPromises()
     await buy(w, 3)
     expect(p.navigations.map((n) => n.url)).toEqual([cashier(3, '等级3'), cashier(4, '等级4')])
+  })
+
+  it('a fast double tap opens one cashier; after the way back a tap opens it again', async () => {
+    answer(ok({ isMember: false, memberType: null, member: null }))
+    const { wrapper: w, page } = await open()
+    const button = w.find('[data-action="buy"]')
+    await button.trigger('click')
+    await button.trigger('click')
+    await flushPromises()
+    expect(p.navigations).toHaveLength(1)
+    page.fire('show')
+    await button.trigger('click')
+    expect(p.navigations).toHaveLength(2)
   })
 
   it('a membership that ran out shows the defaults and still blocks lower levels', async () => {

@@ -120,17 +120,33 @@ describe('wallet page', () => {
   })
 
   it.each([
-    ['a refusal', refused('服务异常')],
     ['a reply without avl_balance', ok({ frz_balance: '0.00' })],
     ['a null data', ok(null)],
-    ['a malformed body', reply('<html>')],
-    ['an HTTP 500', reply({ code: 0, data: { avl_balance: '9.00' } }, 500)],
   ])('shows 0.00 after %s, without a message', async (_n, balance) => {
     answer([record(1)], balance)
     const { wrapper } = open()
     await flushPromises()
     expect(wrapper.get('[data-field="balance"]').text()).toBe('0.00')
     expect(p.toasts).toEqual([])
+  })
+
+  it.each([
+    ['a refusal', refused('服务异常')],
+    ['a malformed body', reply('<html>')],
+    ['an HTTP 500', reply({ code: 0, data: { avl_balance: '9.00' } }, 500)],
+  ])('after %s shows the failure, never an amount, and loads the balance again', async (_n, balance) => {
+    answer([record(1)], balance)
+    const { wrapper } = open()
+    await flushPromises()
+    expect(wrapper.find('[data-field="balance"]').exists()).toBe(false)
+    expect(wrapper.get('[data-field="balanceFailed"]').text()).toContain('余额加载失败')
+    expect(wrapper.text()).not.toContain('0.00')
+    answer([record(1)])
+    await wrapper.get('[data-action="reloadBalance"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.get('[data-field="balance"]').text()).toBe('3560.80')
+    // the tap reloads the balance only; the title bar does not go back
+    expect(p.navigations).toEqual([])
   })
 
   it('a failed records page leaves the list as it was and asks the same page again', async () => {
@@ -160,7 +176,7 @@ describe('wallet page', () => {
     http.post.mockRejectedValue(new Error('Network Error'))
     const { wrapper } = open()
     await flushPromises()
-    expect(wrapper.get('[data-field="balance"]').text()).toBe('0.00')
+    expect(wrapper.find('[data-field="balanceFailed"]').exists()).toBe(true)
     expect(wrapper.text()).toContain('余额变更记录')
   })
 
@@ -176,15 +192,21 @@ describe('wallet page', () => {
     expect(p.navigations).toEqual([{ kind: 'navigateTo', url }])
   })
 
-  it('the title bar switches to the me tab; the cash-out button opens the withdrawal', async () => {
-    answer([])
-    const { wrapper } = open()
-    await flushPromises()
-    await wrapper.get('.my-wallet__title').trigger('click')
-    await wrapper.get('[data-action="withdraw"]').trigger('click')
-    expect(p.navigations).toEqual([
-      { kind: 'switchTab', url: '/pages/user/employer/index' },
-      { kind: 'navigateTo', url: '/pages/user/employer/money/withdrawal/index' },
-    ])
-  })
+  it.each(['0', '1'])(
+    'the title bar switches to the me tab; the cash-out button opens the withdrawal of wallet %s',
+    async (accountType) => {
+      answer([])
+      const { wrapper } = open({ accountType })
+      await flushPromises()
+      await wrapper.get('.my-wallet__title').trigger('click')
+      await wrapper.get('[data-action="withdraw"]').trigger('click')
+      expect(p.navigations).toEqual([
+        { kind: 'switchTab', url: '/pages/user/employer/index' },
+        {
+          kind: 'navigateTo',
+          url: '/pages/user/employer/money/withdrawal/index?accountType=' + accountType,
+        },
+      ])
+    },
+  )
 })

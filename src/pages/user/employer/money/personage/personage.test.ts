@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
-import { ok, refused } from '@/testing/replies'
+import { deferred, ok, refused } from '@/testing/replies'
 import ColumnPicker from '@/platform/widgets/columnPicker/index.vue'
 import Personage from './personage.vue'
 import { accountSteps, emptyAccountForm, formError, type AccountForm } from './components/accountSteps'
@@ -85,7 +85,8 @@ describe('what is sent for the reported account', () => {
   it.each([
     [null, 'memberAndSettle'],
     [{ accountType: 0, settleAccountId: null }, 'settle'],
-    [{ accountType: '0', settleAccountId: '035' }, 'memberAndSettle'],
+    [{ accountType: '0', settleAccountId: '035' }, 'opened'],
+    [{ accountType: 0 }, 'opened'],
     [{ accountType: 1, status: -1 }, 'settle'],
     [{ accountType: 1, status: 0 }, 'none'],
     [{ accountType: 1, status: 1 }, 'none'],
@@ -180,12 +181,51 @@ describe('what is sent for the reported account', () => {
     expect(p.navigations).toEqual([])
   })
 
+  it('a complete personal wallet gets "钱包已开通" and the wallet, never a second member', async () => {
+    answer({ [CHECK]: ok({ accountType: 0, settleAccountId: '0358421097761123' }) })
+    const w = await open('0')
+    await w.find('[data-action="submit"]').trigger('click')
+    await flushPromises()
+    expect(posted()).toEqual([CHECK])
+    expect(p.toasts.map((t) => t.title)).toEqual(['钱包已开通'])
+    expect(p.navigations).toEqual([
+      { kind: 'redirectTo', url: '/pages/user/employer/money/MyWellet/MyWellet?accountType=0' },
+    ])
+  })
+
+  it('one tap runs one chain of calls under a masked loading indicator; no failure after the success', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const check = deferred<unknown>()
+    http.post.mockImplementation(async (path: string) => (path === CHECK ? check.promise : ok(null)))
+    const w = await open('0')
+    const submit = w.find('[data-action="submit"]')
+    await submit.trigger('click')
+    await submit.trigger('click')
+    expect(p.loadings.at(-1)).toMatchObject({ title: '提交中', mask: true })
+    expect(p.loadingShown).toBe(true)
+    check.resolve(ok(null))
+    await flushPromises()
+    expect(posted()).toEqual([CHECK, MEMBER, SETTLE])
+    expect(p.loadingShown).toBe(false)
+    // taps after the success, while the page waits to leave, send nothing
+    await submit.trigger('click')
+    await flushPromises()
+    expect(posted()).toEqual([CHECK, MEMBER, SETTLE])
+    expect(p.toasts.map((t) => t.title)).toEqual(['开通成功'])
+  })
+
   it('no reply shows a notice instead of failing silently', async () => {
     answer({ [CHECK]: new Error('network') })
     const w = await open('0')
     await w.find('[data-action="submit"]').trigger('click')
     await flushPromises()
     expect(p.toasts.at(-1)?.title).toBe('请求失败，请稍后再试')
+    expect(p.loadingShown).toBe(false)
+    // the form can be sent again
+    answer({ [CHECK]: ok({ accountType: 1, status: 0 }) })
+    await w.find('[data-action="submit"]').trigger('click')
+    await flushPromises()
+    expect(posted()).toEqual([CHECK, CHECK])
   })
 })
 

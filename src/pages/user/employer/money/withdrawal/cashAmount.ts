@@ -1,13 +1,10 @@
 // The amount of a cash-out request: the balance written with exactly two
-// decimals, rounded half up on whole cents (no float arithmetic).
-import { amountText, centsToText } from '@/libs/money'
+// decimals, cut down to the cent (never more than there is; no float
+// arithmetic).
+import { centsToText, toCents } from '@/libs/money'
 
-/** "12.50" from 12.5; null when the value is no amount greater than 0. */
+/** "12.50" from 12.5, "10.12" from 10.129; null when the value is no amount of at least a cent. */
 export function cashAmount(value: unknown): string | null {
-  const t = amountText(value)
-  if (t === null || t.startsWith('-')) return null
-  const [whole, frac = ''] = t.split('.')
-  let cents = BigInt(whole) * 100n + BigInt(frac.slice(0, 2).padEnd(2, '0'))
-  if (Number(frac[2] ?? '0') >= 5) cents += 1n
-  return cents > 0n ? centsToText(cents) : null
+  const cents = toCents(value)
+  return cents !== null && cents > 0n ? centsToText(cents) : null
 }

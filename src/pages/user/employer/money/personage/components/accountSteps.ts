@@ -1,14 +1,19 @@
 // What the account form sends for the wallet account that checkMember reports.
 import { valueIs, type WalletMember } from '@/libs/walletEntry'
 
-/** 'memberAndSettle': createMember then createSettleAccount; 'settle': createSettleAccount alone; 'none': nothing. */
-export type AccountSteps = 'memberAndSettle' | 'settle' | 'none'
+/**
+ * 'memberAndSettle': createMember then createSettleAccount; 'settle':
+ * createSettleAccount alone; 'opened': the personal wallet is complete, so
+ * nothing is sent; 'none': nothing.
+ */
+export type AccountSteps = 'memberAndSettle' | 'settle' | 'opened' | 'none'
 
 export function accountSteps(data: unknown): AccountSteps {
   if (data === null || data === undefined) return 'memberAndSettle'
   if (typeof data !== 'object' || Array.isArray(data)) return 'none'
   const m = data as WalletMember
-  if (valueIs(m.accountType, 0)) return m.settleAccountId === null ? 'settle' : 'memberAndSettle'
+  // A personal wallet with its bank card is complete: a second member would open a second account.
+  if (valueIs(m.accountType, 0)) return m.settleAccountId === null ? 'settle' : 'opened'
   if (valueIs(m.accountType, 1) && valueIs(m.status, -1)) return 'settle'
   return 'none'
 }

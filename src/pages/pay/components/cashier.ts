@@ -1,7 +1,10 @@
 // The two hand-offs of the cashier: the Alipay payment URL in the payment
 // service's reply, and the page path of the WeChat payment mini-program.
 import { appConfig, type AppConfig } from '@/config'
+import { storedUser } from '@/libs/session'
 import { encodeQuery, isHttpUrl } from '@/libs/url'
+import { getSystemInfoSync } from '@/platform/device'
+import { wechat } from '@/platform/wechat'
 import { codeIs, msgOf } from '@/utils/request/reply'
 
 /** What the cashier says when a payment could not be handed over. */
@@ -68,4 +71,37 @@ export function payHandOff(
   if (!codeIs(res, 0)) return { message: msgOf(res) || PAY_FAILED }
   const url = payInfoOf(res)
   return payAddressOk(url, config) ? { url: url.trim() } : { message: PAY_FAILED }
+}
+
+/** 'launched': the mini-program took the order; 'notLaunched': nothing could be launched here (the platform said so); 'failed'. */
+export type MiniProgramOutcome = 'launched' | 'notLaunched' | 'failed'
+
+/**
+ * Hands an order to the WeChat payment mini-program: the stored user's id and
+ * the order in its page path. On iOS the WeChat login comes first.
+ */
+export async function payWithMiniProgram(order: MiniProgramOrder): Promise<MiniProgramOutcome> {
+  const userId = storedUser().id
+  if (userId === undefined || userId === null || userId === '') return 'failed'
+  if (getSystemInfoSync().platform === 'ios') {
+    try {
+      await wechat.login({ provider: 'weixin' })
+    } catch (e) {
+      console.warn('[pay] WeChat login failed', (e as Error)?.message)
+      return 'failed'
+    }
+  }
+  let weixin
+  try {
+    weixin = (await wechat.getShareServices()).filter((s) => s.id === 'weixin').pop()
+  } catch (e) {
+    console.warn('[pay] share services unavailable', (e as Error)?.message)
+  }
+  if (!weixin) return 'failed'
+  const launched = weixin.launchMiniProgram({
+    id: PAY_MINI_PROGRAM_ID,
+    path: miniProgramPath(String(userId), order),
+    type: 0,
+  })
+  return launched ? 'launched' : 'notLaunched'
 }

@@ -168,7 +168,7 @@ test('broken list replies leave the lists usable without a crash', async ({ page
     data: { path: '/auth/collection/project/page', kind: 'malformed' },
   })
   await page.goto('/#/pages/user/employer/favorites/index')
-  await expect(top(page).getByText('暂时没有数据~')).toBeVisible()
+  await expect(top(page).locator('[data-role="load-failed"]')).toBeVisible()
   // the browser itself reports the injected 500; the app adds nothing
   expect(problems.filter((m) => !m.includes('status of 500'))).toEqual([])
 })

@@ -47,7 +47,7 @@ test('the system messages reach page 2 on a tall screen', async ({ page, request
   expect(problems).toEqual([])
 })
 
-test("a refused tab load on the joined projects leaves the new tab empty, not with the old tab's rows", async ({
+test('a refused tab load on the joined projects shows no rows of the old tab, and says the load failed', async ({
   page,
   request,
 }) => {
@@ -63,7 +63,12 @@ test("a refused tab load on the joined projects leaves the new tab empty, not wi
   })
   await top(page).getByText('竞标中', { exact: true }).click()
   await expect(top(page).locator('.transition-tab__item--current')).toHaveText('竞标中')
-  await expect(top(page).getByText('暂时没有数据~')).toBeVisible()
   await expect(rows).toHaveCount(0)
+  // a failed load is no "no data": the failure view offers to load again
+  await expect(top(page).locator('[data-role="load-failed"]')).toBeVisible()
+  await expect(top(page).getByText('暂时没有数据~')).toHaveCount(0)
+  await top(page).locator('[data-role="load-failed"] [data-action="retry"]').click()
+  await expect(rows.first()).toBeVisible()
+  await expect(top(page).locator('[data-role="load-failed"]')).toHaveCount(0)
   expect(problems).toEqual([])
 })

@@ -108,13 +108,13 @@ test('received invitations and the ratings of the provider account', async ({ pa
   await expect(t.locator('[data-list="send"] [data-row]').first()).toBeVisible()
   await expect(rows(page).first()).toContainText('质量评分：')
 
-  // A broken reply leaves the list empty with the no-data view, no crash.
+  // A broken reply leaves the list empty with the failure view, no crash.
   await request.post('/serverApi/__test/fault', {
     data: { path: '/facilitator/facProjectRecord/myReceiveInvite', kind: 'malformed', times: 1 },
   })
   await page.goto('/#/pages/user/service/invite/index')
   await expect(top(page).getByText('邀请列表')).toBeVisible()
-  await expect(top(page).getByText('暂时没有数据~')).toBeVisible()
+  await expect(top(page).locator('[data-role="load-failed"]')).toBeVisible()
   await page.reload()
   await expect(rows(page)).toHaveCount(1)
   await expect(rows(page).first()).toContainText('邀请雇主：')
@@ -142,7 +142,7 @@ test('the joined list pages on at its end; a failing won list stays quiet', asyn
   })
   await page.goto('/#/pages/user/service/win/index')
   await expect(top(page).getByText('我中标的项目')).toBeVisible()
-  await expect(top(page).getByText('暂时没有数据~')).toBeVisible()
+  await expect(top(page).locator('[data-role="load-failed"]')).toBeVisible()
   // Choosing a tab loads page 1 again, now that the server answers.
   await top(page).getByText('全部', { exact: true }).click()
   await expect(rows(page)).toHaveCount(6)

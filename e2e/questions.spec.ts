@@ -142,7 +142,10 @@ test('the expert answers with a text and a file, and the asker accepts the answe
   expect(problems).toEqual([])
 })
 
-test('broken replies leave the question pages empty without a crash', async ({ page, request }) => {
+test('broken replies leave the question pages with the failure view, without a crash', async ({
+  page,
+  request,
+}) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   for (const [path, kind] of [
@@ -154,7 +157,7 @@ test('broken replies leave the question pages empty without a crash', async ({ p
   }
   await openAs(page, request, EMPLOYER, '/#/pages/user/employer/problem/index')
   await expect(top(page).getByText('我请求的咨询')).toBeVisible()
-  await expect(top(page).getByText('暂时没有数据~')).toBeVisible()
+  await expect(top(page).locator('[data-role="load-failed"]')).toBeVisible()
 
   await openAs(page, request, EMPLOYER, '/#/pages/user/employer/problem/details?id=' + IN_PROGRESS)
   await expect(top(page).locator('[data-field="desc"]')).toHaveText('咨询详情：')
@@ -162,7 +165,7 @@ test('broken replies leave the question pages empty without a crash', async ({ p
 
   await openAs(page, request, EXPERT, '/#/pages/user/expert/problem/index')
   await expect(top(page).getByText('收到的咨询')).toBeVisible()
-  await expect(top(page).getByText('暂时没有数据~')).toBeVisible()
+  await expect(top(page).locator('[data-role="load-failed"]')).toBeVisible()
   expect(errors).toEqual([])
 })
 

@@ -40,11 +40,6 @@ export function useQuestionList(options: QuestionListOptions) {
     void list.refresh()
   }
 
-  function onPull(): void {
-    // our own raised flag comes back as this event while the refresh's load runs
-    void list.pull()
-  }
-
   // a tab change empties the list at once and waits for a running refresh
   const { changeTab: changeTabCur } = useListTabs(list, { tabIndex })
 
@@ -57,7 +52,6 @@ export function useQuestionList(options: QuestionListOptions) {
     triggered,
     getProblems,
     onRefresh,
-    onPull,
     changeTabCur,
   }
 }

@@ -48,7 +48,7 @@ describe('question tabs', () => {
     ])
     expect(asker.map((t) => t.tabId)).toEqual(['tab01', 'tab02', 'tab03', 'tab04', 'tab05', 'tab06', 'tab07'])
     expect(asker[0].condition).toBeUndefined()
-    expect(asker[2].condition).toEqual({ field: 'processstatus', queryType: 'eq', value: '-1' })
+    expect(asker[2].condition).toEqual({ field: 'processstatus', queryType: 'eq', value: -1 })
     expect(expertTabs().map((t) => [t.name, t.value])).toEqual([
       ['全部', ''],
       ['待处理', '15'],

@@ -146,7 +146,8 @@ export interface QuestionTab {
 
 function tab(n: number, name: string, value: string): QuestionTab {
   const t: QuestionTab = { tabId: 'tab0' + n, name, value }
-  if (value !== '') t.condition = { field: 'processstatus', queryType: 'eq', value }
+  // the status goes out as a number, as the server compares it
+  if (value !== '') t.condition = { field: 'processstatus', queryType: 'eq', value: Number(value) }
   return t
 }
 

@@ -166,10 +166,11 @@ describe('favourites', () => {
     expect(list(wrapper, 'projects').findAll('[data-project-row]')).toHaveLength(2)
   })
 
-  it('a refused reply leaves the list without a message; the tabs can still be chosen', async () => {
+  it('a refused reply shows the failure view without a message; the tabs can still be chosen', async () => {
     answers[PROJECTS] = () => refused('服务繁忙')
     const { wrapper } = await mountIt()
-    expect(list(wrapper, 'projects').text()).toContain('暂时没有数据~')
+    expect(list(wrapper, 'projects').find('[data-role="load-failed"]').exists()).toBe(true)
+    expect(list(wrapper, 'projects').text()).not.toContain('暂时没有数据~')
     expect(p.toasts).toEqual([])
     await tapTab(wrapper, 1)
     expect(calls(PROVIDERS)).toHaveLength(1)

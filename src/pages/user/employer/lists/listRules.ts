@@ -1,6 +1,6 @@
 // Rules shared by the employer centre's lists: the picture of a card, the
 // published-projects tabs with their conditions, the action of a published
-// project by its status, and the refresh that the lists share.
+// project by its status.
 import type { QueryCondition } from '@/api/types'
 import type { TabEntry } from '@/components/transitionTab/types'
 import { staticAsset } from '@/components/noDataDefault/staticAsset'
@@ -8,7 +8,6 @@ import { fileUrl } from '@/libs/attachments'
 import { projectDetailUrl } from '@/libs/project'
 import { buildPageUrl } from '@/platform/navigation'
 import { dateFormatter } from '@/platform/dateFormatter'
-import type { PagedList } from '@/libs/pagedList'
 
 export const DEFAULT_PICTURE = staticAsset('/static/publish/circleDefault.png')
 export const ACCEPTANCE_PAGE = '/pages/user/employer/acceptance/index'
@@ -115,34 +114,6 @@ export function projectAction(row: PublishedProject): ProjectAction {
         : { label: '评价', url: buildPageUrl(APPRAISE_PAGE, { id: String(row.id) }) }
     default:
       return { label: '', url: null }
-  }
-}
-
-/**
- * The refresh of a list bound to a scroll view. Raising the refresh flag makes
- * the scroll view report a refresh of its own; that report is dropped while
- * the refresh's load runs, so one refresh sends one request. `clear` empties
- * the list before the request (lists whose page 1 replaces at once).
- */
-export function listRefresher<T>(list: PagedList<T>, clear = false) {
-  function start(): void {
-    if (clear) list.list.value = []
-    void list.refresh()
-  }
-  return {
-    start,
-    /** True while the list's refresh runs. */
-    refreshing: (): boolean => list.refreshing.value,
-    /** The scroll view's refresh event (a pull-down or the raised flag). */
-    onPull(): void {
-      if (list.refreshing.value && list.loading.value) return
-      start()
-    },
-    /** The end of the list: the next page, except during a refresh. */
-    onReachEnd(): void {
-      if (list.refreshing.value) return
-      void list.load()
-    },
   }
 }
 

@@ -6,7 +6,7 @@ import { ref } from 'vue'
 import { createPagedList } from '@/libs/pagedList'
 import { useListTabs } from '@/libs/listTabs'
 import employerProjectApi from '@/api/employerProjectApi'
-import { listRefresher, type OrderTab, type PublishedProject } from './listRules'
+import type { OrderTab, PublishedProject } from './listRules'
 
 export function usePublishedProjects(tabList: OrderTab[], descs: string[]) {
   const tabIndex = ref(0)
@@ -21,7 +21,6 @@ export function usePublishedProjects(tabList: OrderTab[], descs: string[]) {
       }),
   })
   const triggered = list.refreshing
-  const refresher = listRefresher(list, true)
   const { changeTab: changeTabCur } = useListTabs(list, { tabIndex })
 
   return {
@@ -33,11 +32,11 @@ export function usePublishedProjects(tabList: OrderTab[], descs: string[]) {
     triggered,
     changeTabCur,
     /** The end of the list: the next page. */
-    getProjects: (): void => refresher.onReachEnd(),
+    getProjects: (): void => void list.load(),
     /** The scroll view's refresh: page 1 again. */
-    onRefresh: (): void => refresher.onPull(),
+    onRefresh: (): void => void list.pull({ clear: true }),
     /** The first load when the page is mounted. */
-    start: (): void => refresher.start(),
+    start: (): void => void list.refresh({ clear: true }),
   }
 }
 

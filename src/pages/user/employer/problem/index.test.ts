@@ -7,6 +7,7 @@ const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 vi.mock('@/utils/request', () => ({ http, default: http }))
 
 import ProblemList from './index.vue'
+import ScrollView from '@/platform/widgets/scrollView/index.vue'
 
 const p = installTestPlatform()
 afterAll(() => p.uninstall())
@@ -54,6 +55,16 @@ describe('my expert questions', () => {
     await flushPromises()
     expect(http.post).toHaveBeenCalledTimes(2)
     expect(http.post.mock.calls[1][1].current).toBe(1)
+  })
+
+  it('pulls to refresh at 100 px on white and asks for the next page within 50 px of the end', async () => {
+    const { wrapper } = await open()
+    expect(wrapper.findComponent(ScrollView).props()).toMatchObject({
+      refresherEnabled: true,
+      refresherThreshold: 100,
+      refresherBackground: '#fff',
+      lowerThreshold: 50,
+    })
   })
 
   it.each([
@@ -105,7 +116,7 @@ describe('my expert questions', () => {
       expect(vm.tabIndex).toBe(3)
       expect(http.post.mock.calls.at(-1)?.[1]).toMatchObject({
         current: 1,
-        conditions: [{ field: 'processstatus', queryType: 'eq', value: '10' }],
+        conditions: [{ field: 'processstatus', queryType: 'eq', value: 10 }],
       })
     } finally {
       vi.useRealTimers()

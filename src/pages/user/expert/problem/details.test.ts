@@ -48,16 +48,20 @@ describe('answering a question', () => {
     http.get.mockReset().mockResolvedValue(ok(question()))
   })
 
-  it('shows the question and the form under "咨询回复", without a reason line when there is none', async () => {
-    const { wrapper } = await open()
-    expect(http.get).toHaveBeenCalledWith('/exp/problem/query/info/by/id?id=' + ID)
-    expect(wrapper.text()).toContain('咨询回复')
-    expect(wrapper.find('[data-field="nickName"]').text()).toBe('张伟')
-    expect(wrapper.find('[data-field="charge"]').text()).toBe('咨询金额：800')
-    expect(wrapper.find('[data-list="files"]').text()).toContain('现场.png')
-    expect(wrapper.find('[data-block="form"]').exists()).toBe(true)
-    expect(wrapper.find('[data-field="opinion"]').exists()).toBe(false)
-  })
+  it.each([15, '15'])(
+    'status %j shows the question and the form under "咨询回复", without a reason line when there is none',
+    async (status) => {
+      http.get.mockResolvedValue(ok(question({ processStatus: status })))
+      const { wrapper } = await open()
+      expect(http.get).toHaveBeenCalledWith('/exp/problem/query/info/by/id?id=' + ID)
+      expect(wrapper.text()).toContain('咨询回复')
+      expect(wrapper.find('[data-field="nickName"]').text()).toBe('张伟')
+      expect(wrapper.find('[data-field="charge"]').text()).toBe('咨询金额：800')
+      expect(wrapper.find('[data-list="files"]').text()).toContain('现场.png')
+      expect(wrapper.find('[data-block="form"]').exists()).toBe(true)
+      expect(wrapper.find('[data-field="opinion"]').exists()).toBe(false)
+    },
+  )
 
   it('reads the question once: a later show keeps what was typed', async () => {
     const { wrapper, page } = await open()

@@ -86,7 +86,7 @@ describe('questions assigned to the expert', () => {
       ;(wrapper.vm as unknown as { changeTabCur(e: { index: number }): void }).changeTabCur({ index: 1 })
       await flushPromises()
       expect(http.post.mock.calls.at(-1)?.[1].conditions).toEqual([
-        { field: 'processstatus', queryType: 'eq', value: '15' },
+        { field: 'processstatus', queryType: 'eq', value: 15 },
         GT10,
       ])
     } finally {

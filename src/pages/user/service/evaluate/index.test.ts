@@ -106,7 +106,7 @@ describe('ratings of the provider account', () => {
     expect(cards(w, 'receive')).toHaveLength(1)
   })
 
-  it('a failed reload leaves the list empty with the no-data view and no message', async () => {
+  it('a failed reload leaves the list empty with the failure view and no message', async () => {
     replies[RECEIVE].push(pageOf([rating(1), rating(2)]))
     const w = await open()
     vi.advanceTimersByTime(500)
@@ -114,7 +114,8 @@ describe('ratings of the provider account', () => {
     w.findAllComponents(ScrollView)[0].vm.$emit('refresherrefresh', { detail: {} })
     await flushPromises()
     expect(cards(w, 'receive')).toHaveLength(0)
-    expect(list(w, 'receive').text()).toContain('暂时没有数据~')
+    expect(list(w, 'receive').find('[data-role="load-failed"]').exists()).toBe(true)
+    expect(list(w, 'receive').text()).not.toContain('暂时没有数据~')
     expect(p.toasts).toEqual([])
     // The refresh has ended, so a tab can be chosen again.
     replies[SEND].push(pageOf([]))

@@ -91,7 +91,7 @@ describe('invitations received', () => {
     expect(w.text()).not.toContain('没有更多数据了~')
   })
 
-  it('a refused page 1 of the new tab leaves it empty, not with the old tab\'s cards', async () => {
+  it("a refused page 1 of the new tab leaves it empty, not with the old tab's cards", async () => {
     replies.push(pageOf([invite(1), invite(2)]))
     const w = await open()
     vi.advanceTimersByTime(500)
@@ -99,7 +99,7 @@ describe('invitations received', () => {
     await tab(w, '可报名').trigger('click')
     await flushPromises()
     expect(cards(w)).toHaveLength(0)
-    expect(w.text()).toContain('暂时没有数据~')
+    expect(w.find('[data-role="load-failed"]').exists()).toBe(true)
   })
 
   it.each([
@@ -116,10 +116,14 @@ describe('invitations received', () => {
   it.each([
     ['refused', refused('系统繁忙')],
     ['broken', ok('<html>')],
-  ])('a %s reply shows nothing and leaves the no-data view', async (_n, bad) => {
+  ])('a %s reply shows no message and the failure view, whose reload asks again', async (_n, bad) => {
     replies.push(bad)
     const w = await open()
     expect(p.toasts).toEqual([])
-    expect(w.text()).toContain('暂时没有数据~')
+    expect(w.text()).not.toContain('暂时没有数据~')
+    replies.push(pageOf([invite(1)]))
+    await w.find('[data-role="load-failed"] [data-action="retry"]').trigger('click')
+    await flushPromises()
+    expect(cards(w)).toHaveLength(1)
   })
 })

@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, onMounted } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import ListView from './index.vue'
+import ScrollView from '@/platform/widgets/scrollView/index.vue'
+import { createPagedList, RETRY_TEXT, type PagedList } from '@/libs/pagedList'
+import { deferred, ok, refused } from '@/testing/replies'
+import type { ResponseEnvelope } from '@/api/types'
+
+type Reply = ResponseEnvelope | Promise<ResponseEnvelope> | Error
+
+// A list page in small; the replies are handed out in order.
+function mountList(replies: Reply[], props: Record<string, unknown> = {}) {
+  const fetch = vi.fn(() => {
+    const next = replies.shift()
+    if (!next) return new Promise<ResponseEnvelope>(() => {})
+    return next instanceof Error ? Promise.reject(next) : Promise.resolve(next)
+  })
+  let list!: PagedList<string>
+  const Page = defineComponent({
+    setup() {
+      list = createPagedList<string>({ size: 2, fetch })
+      onMounted(() => void list.load())
+      return () =>
+        h(
+          ListView,
+          { list, ...props },
+          { default: ({ items }: { items: string[] }) => items.map((t) => h('p', { class: 'row' }, t)) },
+        )
+    },
+  })
+  const w = mount(Page)
+  return { w, fetch, list: () => list, rows: () => w.findAll('.row').map((r) => r.text()) }
+}
+
+const pageOf = (records: string[], pages: number) => ok({ records, pages, total: records.length })
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+afterEach(() => vi.useRealTimers())
+
+describe('list view', () => {
+  it.each([
+    ['two rows on the last page', [pageOf(['a', 'b'], 1)], ['a', 'b'], '没有更多数据了~', false],
+    ['one row', [pageOf(['a'], 1)], ['a'], '', false],
+    ['no rows', [pageOf([], 1)], [], '', true],
+  ])('%s: rows, footer %j, no-data view %s', async (_name, replies, rows, footer, empty) => {
+    const t = mountList(replies)
+    await flushPromises()
+    expect(t.rows()).toEqual(rows)
+    expect(t.w.find('[data-footer]').exists() ? t.w.find('[data-footer]').text() : '').toBe(footer)
+    expect(t.w.text().includes('暂时没有数据~')).toBe(empty)
+    expect(t.w.find('[data-role="load-failed"]').exists()).toBe(false)
+  })
+
+  it('draws the app refresher settings, and the more text while pages remain', async () => {
+    const t = mountList([pageOf(['a', 'b'], 3)], { moreText: '下拉查看更多' })
+    await flushPromises()
+    const view = t.w.findComponent(ScrollView)
+    expect(view.props()).toMatchObject({
+      refresherEnabled: true,
+      refresherThreshold: 100,
+      lowerThreshold: 50,
+    })
+    expect(t.w.find('.scroll-view-refresher').attributes('style')).toContain('background: #fff')
+    expect(t.w.find('[data-footer]').text()).toBe('下拉查看更多')
+  })
+
+  it.each([
+    ['a refused reply', refused('系统繁忙')],
+    ['a transfer failure', new Error('timeout')],
+    ['a malformed body', { statusCode: 200, header: {}, data: '<html>' } as unknown as ResponseEnvelope],
+  ])(
+    'after %s on page 1 shows the failure view, not the no-data view; reload asks again',
+    async (_n, bad) => {
+      const t = mountList([bad, pageOf(['a', 'b'], 1)])
+      await flushPromises()
+      expect(t.w.find('[data-role="load-failed"]').exists()).toBe(true)
+      expect(t.w.text()).not.toContain('暂时没有数据~')
+      await t.w.find('[data-role="load-failed"] [data-action="retry"]').trigger('click')
+      await flushPromises()
+      expect(t.fetch).toHaveBeenCalledTimes(2)
+      expect(t.rows()).toEqual(['a', 'b'])
+      expect(t.w.find('[data-role="load-failed"]').exists()).toBe(false)
+    },
+  )
+
+  it('after a failed later page keeps the rows and offers a tap-to-retry footer for the same page', async () => {
+    const t = mountList([pageOf(['a', 'b'], 2), refused('系统繁忙'), pageOf(['c'], 2)])
+    await flushPromises()
+    await t.list().load()
+    await flushPromises()
+    expect(t.rows()).toEqual(['a', 'b'])
+    const footer = t.w.find('[data-action="retry"]')
+    expect(footer.text()).toBe(RETRY_TEXT)
+    await footer.trigger('click')
+    await flushPromises()
+    expect(t.fetch).toHaveBeenCalledTimes(3)
+    expect(t.list().page.current).toBe(2)
+    expect(t.rows()).toEqual(['a', 'b', 'c'])
+    expect(t.w.find('[data-footer]').text()).toBe('没有更多数据了~')
+  })
+
+  it('a pull-down sends one request for page 1 and tells the page once', async () => {
+    const later = deferred<ResponseEnvelope>()
+    const onRefresh = vi.fn()
+    const t = mountList([pageOf(['a', 'b'], 2), later.promise], { onRefresh })
+    await flushPromises()
+    vi.advanceTimersByTime(500)
+    const view = t.w.findComponent(ListView)
+    // the pull, and the scroll view's own report of the raised flag
+    view.findComponent(ScrollView).vm.$emit('refresherrefresh', { detail: {} })
+    await flushPromises()
+    expect(t.fetch).toHaveBeenCalledTimes(2)
+    expect(onRefresh).toHaveBeenCalledTimes(1)
+    later.resolve(pageOf(['x', 'y'], 2))
+    await flushPromises()
+    expect(t.rows()).toEqual(['x', 'y'])
+  })
+})

@@ -10,12 +10,13 @@
 //
 // Chromium comes from CHROMIUM_PATH or the PATH. Options: --runs N (default 3),
 // --taps N (default 5), --skip-build, --json FILE.
-import { spawn, spawnSync, execSync, type ChildProcess } from 'node:child_process'
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { chromium, type Page } from '@playwright/test'
+import { findChromium, HOW_TO_GET } from './chromium'
 
 interface Screen {
   name: string
@@ -86,17 +87,10 @@ const JSON_OUT = arg('--json')
 // --only 首页,交易 measures just those screens (and skips the taps)
 const ONLY = arg('--only')?.split(',')
 
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.')
+function chromiumOrStop(): string {
+  const found = findChromium()
+  if (!found) throw new Error(HOW_TO_GET)
+  return found
 }
 
 function freePort(): Promise<number> {
@@ -246,7 +240,7 @@ function fmtMs(ms: number) {
 }
 
 async function main() {
-  const chromePath = findChromium()
+  const chromePath = chromiumOrStop()
   if (!process.argv.includes('--skip-build')) {
     mustRun('npx', ['vite', 'build'])
     mustRun('npx', ['vite', 'build', '--config', 'scripts/bench-bare/vite.config.ts'])

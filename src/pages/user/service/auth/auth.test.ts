@@ -165,6 +165,10 @@ describe('provider verification form', () => {
     expect(wrapper.vm.showLoading).toBe(false)
     vi.advanceTimersByTime(1499)
     expect(p.navigations).toHaveLength(0)
+    // a tap while the success waits for the status page sends nothing more
+    await wrapper.find('[data-action="submit"]').trigger('click')
+    await flushPromises()
+    expect(http.post).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(1)
     expect(p.navigations.at(-1)).toMatchObject({ kind: 'navigateTo', url: '/pages/user/service/auth/index' })
   })

@@ -218,6 +218,27 @@ describe('messages tab', () => {
     expect(p.toasts).toHaveLength(0)
   })
 
+  it('says so when a first load fails, and loads again on the retry', async () => {
+    login()
+    replies['/im/getRecentMessage'] = refused('服务繁忙')
+    delete replies['/im/getMyGroup']
+    const { wrapper } = await mountIt()
+    expect(recentRows(wrapper)).toHaveLength(0)
+    expect(wrapper.find('[data-list="personal"] [data-role="load-failed"]').exists()).toBe(true)
+    replies['/im/getRecentMessage'] = ok([
+      { message: frame({ content: '你好' }), time: '2026-12-28 09:05:00' },
+    ])
+    await wrapper.get('[data-list="personal"] [data-action="retry"]').trigger('click')
+    await flushPromises()
+    expect(recentRows(wrapper)).toHaveLength(1)
+    expect(wrapper.find('[data-role="load-failed"]').exists()).toBe(false)
+
+    wrapper.vm.tabCurrentInde = 1
+    await flushPromises()
+    expect(wrapper.findAll('[data-group]')).toHaveLength(0)
+    expect(wrapper.find('[data-list="meeting"] [data-role="load-failed"]').exists()).toBe(true)
+  })
+
   it.each([
     ['smartService', '/pages/community/smartService'],
     ['message', '/pages/user/message/index'],

@@ -264,8 +264,11 @@ describe('formtdata', () => {
   it.each([
     ['2024-05-01 08:30:00', '2024-05-01'],
     ['2024-5-1', '2024-05-01'],
+    ['2026-12-02 11:00:00', '2026-12-02'],
     ['', '暂无'],
+    ['   ', '暂无'],
     [null, '暂无'],
+    [undefined, '暂无'],
     ['不是日期', '暂无'],
   ])('formats the date %s as %s', (value, shown) => {
     expect(formtdata(value)).toBe(shown)

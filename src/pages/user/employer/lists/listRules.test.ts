@@ -3,7 +3,6 @@ import {
   DEFAULT_PICTURE,
   EARNEST_TABS,
   ORDER_TABS,
-  dayText,
   firstNames,
   pictureOf,
   projectAction,
@@ -105,15 +104,6 @@ describe('the copy with a search bar', () => {
 })
 
 describe('small texts', () => {
-  it.each([
-    ['2026-12-02 11:00:00', '2026-12-02'],
-    ['', '暂无'],
-    [null, '暂无'],
-    [undefined, '暂无'],
-  ])('the day of %s is %s', (value, text) => {
-    expect(dayText(value)).toBe(text)
-  })
-
   it('takes the first names of a joined text', () => {
     expect(firstNames('道路工程、城市道路设计、桥梁', 2)).toEqual(['道路工程', '城市道路设计'])
     expect(firstNames('', 2)).toEqual([])

@@ -7,7 +7,6 @@ import { staticAsset } from '@/components/noDataDefault/staticAsset'
 import { fileUrl } from '@/libs/attachments'
 import { projectDetailUrl } from '@/libs/project'
 import { buildPageUrl } from '@/platform/navigation'
-import { dateFormatter } from '@/platform/dateFormatter'
 
 export const DEFAULT_PICTURE = staticAsset('/static/publish/circleDefault.png')
 export const ACCEPTANCE_PAGE = '/pages/user/employer/acceptance/index'
@@ -27,13 +26,6 @@ export function firstNames(text: unknown, count: number): string[] {
     .split('、')
     .filter((n) => n !== '')
     .slice(0, count)
-}
-
-/** The day of a server date text ("yyyy-MM-DD"), or "暂无" when there is none. */
-export function dayText(value: unknown): string {
-  if (value === undefined || value === null || value === '') return '暂无'
-  const text = dateFormatter.format(String(value), 'yyyy-MM-DD')
-  return text || '暂无'
 }
 
 function statusNumber(status: unknown): number | null {

@@ -6,7 +6,6 @@ import {
   overallScore,
   recordListOf,
   settle,
-  uploadedFile,
 } from './flowRules'
 import { ok, reply } from '@/testing/replies'
 
@@ -56,29 +55,6 @@ describe('evaluation body', () => {
     const body = evaluationBody('9', {}, scores, '', 1)
     expect(JSON.parse(JSON.stringify(body))).not.toHaveProperty('fromUid')
     expect(JSON.parse(JSON.stringify(body))).not.toHaveProperty('toUid')
-  })
-})
-
-describe('upload replies', () => {
-  it.each([
-    ['not JSON', 'oops', null],
-    ['without data', JSON.stringify({ code: 0 }), null],
-    [
-      'without a stored path',
-      JSON.stringify({ data: { id: '1', filepath: '', originalfilename: 'a.pdf' } }),
-      null,
-    ],
-    ['without a name', JSON.stringify({ data: { id: '1', filepath: 'upload/1.pdf' } }), null],
-    [
-      'a good reply',
-      JSON.stringify({
-        code: 0,
-        data: { id: '1', filepath: 'upload/1.pdf', originalfilename: '图纸 & 说明.pdf' },
-      }),
-      { filePath: 'upload/1.pdf', fileName: '图纸 & 说明.pdf' },
-    ],
-  ])('%s', (_, raw, expected) => {
-    expect(uploadedFile(raw)).toEqual(expected)
   })
 })
 

@@ -10,7 +10,6 @@ import {
   type PayStage,
   type ProjectRecord,
 } from '@/libs/project'
-import { parseUploadReply } from '@/libs/attachments'
 import { bodyOf } from '@/utils/request/reply'
 
 export { formtdata } from '@/libs/project'
@@ -38,12 +37,6 @@ export interface DeliveryFileReq {
   fileName: string
 }
 
-/** The file of an upload reply (JSON text), or null when the reply lacks its fields. */
-export function uploadedFile(raw: unknown): DeliveryFileReq | null {
-  const data = parseUploadReply(raw, 'file')
-  if (!data || data.filepath === '') return null
-  return { filePath: data.filepath, fileName: data.originalfilename }
-}
 
 // ---------------------------------------------------------------- acceptance
 

@@ -1,6 +1,7 @@
 // The reading and job roads against the stand-in: the case list with its
 // filter and a case, the job hall with its filter, a job and an application,
-// the help centre with an article, and the rules with their accordion.
+// the help centre with an article, the rules with their accordion, and the
+// home channel's lists after a failed first page.
 import { expect, test, type Page, type Request } from '@playwright/test'
 import { logIn, resetStandIn, top, watch } from './support'
 
@@ -143,7 +144,7 @@ test('the rules open one category at a time and show a rule article', async ({ p
   expect(problems).toEqual([])
 })
 
-test('broken replies leave the lists empty without a crash', async ({ page, request }) => {
+test("broken replies show the lists' failure view without a crash", async ({ page, request }) => {
   const problems = watch(page)
   for (const path of ['/art/successCase/pub/page', '/rec/recInfo/pub/page']) {
     await request.post('/serverApi/__test/fault', { data: { path, kind: 'malformed', times: 5 } })
@@ -151,12 +152,41 @@ test('broken replies leave the lists empty without a crash', async ({ page, requ
   await request.post('/serverApi/__test/fault', {
     data: { path: '/art/category/pub/artRuleTypeTree', kind: '500', times: 5 },
   })
-  await page.goto('/#/pages/home/case/index')
-  await expect(top(page).getByText('暂时没有数据~')).toBeVisible()
-  await page.goto('/#/pages/home/job/index')
-  await expect(top(page).getByText('暂时没有数据~')).toBeVisible()
+  for (const url of ['/#/pages/home/case/index', '/#/pages/home/job/index']) {
+    await page.goto(url)
+    await expect(top(page).locator('[data-role="load-failed"]')).toBeVisible()
+    await expect(top(page).getByText('暂时没有数据~')).toHaveCount(0)
+  }
   await page.goto('/#/pages/rule/index')
   await page.waitForTimeout(500)
   await expect(top(page).locator('.accordion-item')).toHaveCount(0)
   expect(problems.filter((p) => !p.includes('500'))).toEqual([])
+})
+
+test('a refused first page of a home list shows the failure view, and 重新加载 lists the rows', async ({
+  page,
+  request,
+}) => {
+  const problems = watch(page)
+  const lists = [
+    { url: '/#/pages/home/case/index', path: '/art/successCase/pub/page', rows: '[data-case]' },
+    { url: '/#/pages/home/job/index', path: '/rec/recInfo/pub/page', rows: '[data-job]' },
+    { url: '/#/pages/home/service/index', path: '/fac/facilitator/pub/page', rows: '[data-provider]' },
+    { url: '/#/pages/home/expert/searchExpert', path: '/expert/pub/page', rows: '[data-expert]' },
+  ]
+  for (const list of lists) {
+    await request.post('/serverApi/__test/fault', {
+      data: { path: list.path, kind: 'code', code: 500, times: 1 },
+    })
+    await page.goto(list.url)
+    const failed = top(page).locator('[data-role="load-failed"]')
+    await expect(failed, list.url).toBeVisible()
+    await expect(failed).toContainText('加载失败，请检查网络后重试')
+    await expect(top(page).getByText('暂时没有数据~')).toHaveCount(0)
+    await expect(top(page).locator(list.rows)).toHaveCount(0)
+    await failed.locator('[data-action="retry"]').click()
+    await expect(top(page).locator(list.rows).first(), list.url).toBeVisible()
+    await expect(failed).toHaveCount(0)
+  }
+  expect(problems).toEqual([])
 })

@@ -201,7 +201,8 @@ test('broken replies leave the expert screens empty without a crash', async ({ p
   await channel.locator('[data-action="search"]').click()
   const finder = top(page)
   await expect(finder).toHaveAttribute('data-route', 'pages/home/expert/searchExpert')
-  await expect(finder.getByText('暂时没有数据~')).toBeVisible()
+  await expect(finder.locator('[data-role="load-failed"]')).toBeVisible()
+  await expect(finder.getByText('暂时没有数据~')).toHaveCount(0)
 
   await page.goto(`/#/pages/home/expert/detail?id=${LI_JIANGUO}`)
   const profile = top(page)

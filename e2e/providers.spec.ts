@@ -171,7 +171,8 @@ test('bad replies leave the profile and the list usable', async ({ page, request
 
   await request.post('/serverApi/__test/fault', { data: { path: '/fac/facilitator/pub/page', kind: '500' } })
   await page.goto('/#/pages/home/service/index')
-  await expect(top(page).getByText('暂时没有数据~')).toBeVisible()
+  await expect(top(page).locator('[data-role="load-failed"]')).toBeVisible()
+  await expect(top(page).getByText('暂时没有数据~')).toHaveCount(0)
   await request.post('/serverApi/__test/clear-faults')
   expect(problems.filter((p) => !p.includes('status of 500'))).toEqual([])
 })

@@ -170,6 +170,28 @@ test('a category page lists its courses after a pull-down and pages on', async (
   expect(problems).toEqual([])
 })
 
+test('a category page whose first pull is refused shows the failure view; 重新加载 lists the courses', async ({
+  page,
+  request,
+}) => {
+  const problems = watch(page)
+  await page.goto('/#/pages/home/study/category?item=' + encodeURIComponent(JSON.stringify(COST_CATEGORY)))
+  await expect(top(page).getByText('暂时没有数据~')).toBeVisible()
+  await request.post('/serverApi/__test/fault', {
+    data: { path: '/recruitment/recKnowledge/pub/page', kind: 'code', code: 500, times: 1 },
+  })
+  await pullDown(page)
+  const failed = top(page).locator('[data-role="load-failed"]')
+  await expect(failed).toBeVisible()
+  await expect(top(page).getByText('暂时没有数据~')).toHaveCount(0)
+  await failed.locator('[data-action="retry"]').click()
+  const rows = top(page).locator('[data-course-row]')
+  await expect(rows).toHaveCount(3)
+  await expect(rows.first()).toContainText(TOP_COURSE)
+  await expect(failed).toHaveCount(0)
+  expect(problems).toEqual([])
+})
+
 test('broken study replies leave the screens empty without a crash', async ({ page, request }) => {
   const problems = watch(page)
   for (const path of ['/recruitment/recKnowledge/pub/page', '/recruitment/recKnowledge/pub/findById']) {

@@ -95,12 +95,13 @@ describe('job hall', () => {
     expect(wrapper.text()).not.toContain('没有更多数据了~')
   })
 
-  it('shows the no-data view, silently, on a refused reply', async () => {
+  it('shows the failure view, not the no-data view, silently, on a refused reply', async () => {
     replies.push(refused('服务繁忙'))
     const { wrapper } = mountPage(JobHall)
     await flushPromises()
     expect(wrapper.findAll('[data-job]')).toHaveLength(0)
-    expect(wrapper.text()).toContain('暂时没有数据~')
+    expect(wrapper.find('[data-role="load-failed"]').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('暂时没有数据~')
     expect(p.toasts).toEqual([])
   })
 })

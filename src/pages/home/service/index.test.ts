@@ -93,12 +93,13 @@ describe('provider list', () => {
   })
 
   it.each([
-    ['an empty first page', () => pageOf([])],
-    ['a refused reply', () => refused('系统繁忙')],
-  ])('%s shows the no-data view and no message', async (_n, reply) => {
+    ['an empty first page', () => pageOf([]), '暂时没有数据~'],
+    ['a refused reply', () => refused('系统繁忙'), '加载失败，请检查网络后重试'],
+  ])('%s shows %j and no message', async (_n, reply, text) => {
     replies.push(reply())
     const { wrapper } = await open()
-    expect(wrapper.text()).toContain('暂时没有数据~')
+    expect(wrapper.text()).toContain(text)
+    expect(wrapper.find('[data-role="load-failed"]').exists()).toBe(text !== '暂时没有数据~')
     expect(p.toasts).toHaveLength(0)
   })
 

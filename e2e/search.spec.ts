@@ -192,7 +192,7 @@ test('the screen searches its own input and keeps no empty keyword', async ({ pa
   expect(problems).toEqual([])
 })
 
-test('broken replies leave the lists empty without a crash, and the next search fills them', async ({
+test('broken replies show the failure view without a crash, and the next search fills them', async ({
   page,
   request,
 }) => {
@@ -207,8 +207,12 @@ test('broken replies leave the lists empty without a crash, and the next search 
   await page.goto('/#/pages/search/index')
   const search = top(page)
   await expect(search).toHaveAttribute('data-route', 'pages/search/index')
-  await expect(search.locator('[data-page="0"]')).toContainText('暂时没有数据~')
-  await expect(search.locator('[data-page="1"]')).toContainText('暂时没有数据~')
+  // the projects' tab is not in view: its failure view stands there all the same
+  for (const list of ['service', 'project']) {
+    await expect(search.locator(`[data-list="${list}"] [data-role="load-failed"]`)).toBeAttached()
+    await expect(search.locator(`[data-list="${list}"]`)).toContainText('加载失败，请检查网络后重试')
+    await expect(search.locator(`[data-list="${list}"]`)).not.toContainText('暂时没有数据~')
+  }
   await expect(search.locator('.van-toast')).toHaveCount(0)
 
   const want = await matches(request, '设计')
@@ -219,5 +223,56 @@ test('broken replies leave the lists empty without a crash, and the next search 
     want.projects[0].title,
   )
   // the browser itself reports the failed status; nothing else may go wrong
+  expect(problems.filter((p) => !/status of 500/.test(p))).toEqual([])
+})
+
+test('a failed first page of providers shows 重新加载; a failed later page of projects a retry line', async ({
+  page,
+  request,
+}) => {
+  const problems = watch(page)
+  await request.post('/serverApi/__test/fault', {
+    data: { path: '/fac/facilitator/pub/page', kind: 'code', code: 500, times: 1 },
+  })
+  await page.goto('/#/pages/search/index')
+  const search = top(page)
+  const providers = search.locator('[data-list="service"]')
+  const failed = providers.locator('[data-role="load-failed"]')
+  await expect(failed).toBeVisible()
+  await expect(failed).toContainText('加载失败，请检查网络后重试')
+  await expect(providers).not.toContainText('暂时没有数据~')
+  await failed.getByText('重新加载').click()
+  await expect(providers.locator('[data-provider]').first()).toBeVisible()
+  await expect(failed).toHaveCount(0)
+  await shot(page, 'search-reloaded')
+
+  // the first page 2 of the projects fails: the rows stay and a tap asks for it again
+  const total = (
+    await (
+      await request.post('/serverApi/pro/project/pub/page', {
+        data: { current: 1, size: 100, conditions: [{ field: 'processstatus', queryType: 'ge', value: 20 }] },
+      })
+    ).json()
+  ).data.total as number
+  expect(total).toBeGreaterThan(5)
+  let failedOnce = false
+  await page.route('**/serverApi/pro/project/pub/page', (route) => {
+    if (!failedOnce && route.request().postDataJSON()?.current === 2) {
+      failedOnce = true
+      return route.fulfill({ status: 500, contentType: 'application/json', body: '{}' })
+    }
+    return route.continue()
+  })
+  await search.locator('[data-tab-id="tab02"]').click()
+  const projects = search.locator('[data-list="project"]')
+  const rows = projects.locator('[data-row]')
+  await expect(rows).toHaveCount(5)
+  await projects.locator('.search-list__body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  const retry = projects.getByText('加载失败，点击重试')
+  await expect(retry).toBeVisible()
+  await expect(rows).toHaveCount(5)
+  await retry.click()
+  await expect(rows).toHaveCount(Math.min(total, 10))
+  await expect(retry).toHaveCount(0)
   expect(problems.filter((p) => !/status of 500/.test(p))).toEqual([])
 })

@@ -114,10 +114,24 @@ test('a failing expert list keeps the screen whole', async ({ page, request }) =
   await page.goto('/#/pages/search/index')
   const search = top(page)
   await search.locator('[data-tab-id="tab03"]').click()
-  await expect(search.locator('[data-page="2"]')).toContainText('暂时没有数据~')
+  const failed = search.locator('[data-list="expert"] [data-role="load-failed"]')
+  await expect(failed).toBeVisible()
+  await expect(search.locator('[data-page="2"]')).not.toContainText('暂时没有数据~')
   await expect(search.locator('.search__input')).toBeVisible()
   // the next tap asks again and lists them
   await search.locator('[data-tab-id="tab03"]').click()
   await expect(search.locator('[data-list="expert"] [data-expert]').first()).toBeVisible()
+  await expect(failed).toHaveCount(0)
+
+  // so does 重新加载
+  await request.post('/serverApi/__test/fault', {
+    data: { path: EXPERTS, kind: 'code', code: 500, times: 1 },
+  })
+  await search.locator('.search__input').press('Enter')
+  await expect(failed).toBeVisible()
+  await expect(search.locator('[data-list="expert"] [data-expert]')).toHaveCount(0)
+  await failed.getByText('重新加载').click()
+  await expect(search.locator('[data-list="expert"] [data-expert]').first()).toBeVisible()
+  await expect(failed).toHaveCount(0)
   expect(problems.filter((m) => !m.includes('500'))).toEqual([])
 })

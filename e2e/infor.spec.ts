@@ -179,3 +179,32 @@ test('broken replies: the channel and the category page say so, the article stay
   await expect(field(page, 'views')).toHaveText('阅读')
   expect(problems.filter((p) => !p.includes('500'))).toEqual([])
 })
+
+test('a failed information page: the failure view loads again, a failed later page is asked again from its line', async ({
+  page,
+  request,
+}) => {
+  const problems = watch(page)
+  const fault = (data: Record<string, unknown>) => request.post('/serverApi/__test/fault', { data })
+  await fault({ path: '/art/article/pub/page', kind: 'code', code: 500, times: 1 })
+  await page.goto('/#/pages/infor/index')
+  const failed = top(page).locator('[data-role="load-failed"]')
+  await expect(failed).toContainText('加载失败，请检查网络后重试')
+  await expect(top(page).getByText('暂时没有数据~')).toHaveCount(0)
+  await expect(top(page).locator('[data-infor-type]')).toHaveCount(4)
+  await failed.getByRole('button', { name: '重新加载' }).click()
+  const rows = top(page).locator('[data-infor-row]')
+  await expect(rows).toHaveCount(10)
+  await expect(failed).toHaveCount(0)
+
+  // the last page fails once: the rows stay, and its line asks for it again
+  await fault({ path: '/art/article/pub/page', kind: 'malformed', times: 1 })
+  await scrollToEnd(page, '.infor-home__body')
+  const retry = top(page).getByText('加载失败，点击重试', { exact: true })
+  await expect(retry).toBeVisible()
+  await expect(rows).toHaveCount(10)
+  await retry.click()
+  await expect(rows).toHaveCount(12)
+  await expect(top(page).locator('[data-footer]')).toHaveText('没有更多数据了~')
+  expect(problems.filter((p) => !p.includes('500'))).toEqual([])
+})

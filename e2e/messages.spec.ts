@@ -114,3 +114,33 @@ test('an expired IM token is renewed, and broken list replies leave the fixed ro
   await expect(top(page).locator('[data-group]')).toHaveCount(0)
   expect(problems).toEqual([])
 })
+
+test('a failed first load of the recent chats shows the failure view, and 重新加载 lists them', async ({
+  page,
+  request,
+}) => {
+  const problems = watch(page, { socketAddresses: true })
+  await loginToHome(page, request, '13800000001', { im: true })
+  await request.post('/serverApi/__test/fault', {
+    data: { path: '/im/getRecentMessage', kind: 'code', code: 500, times: 1 },
+  })
+  await request.post('/serverApi/__test/fault', {
+    data: { path: '/im/getMyGroup', kind: '500', times: 1 },
+  })
+  await messagesTab(page).click()
+  const personal = top(page).locator('[data-list="personal"]')
+  const failed = personal.locator('[data-role="load-failed"]')
+  await expect(failed).toContainText('加载失败，请检查网络后重试')
+  await expect(personal.getByText('系统消息', { exact: true })).toBeVisible()
+  await expect(personal.locator('[data-recent]')).toHaveCount(0)
+  await failed.getByRole('button', { name: '重新加载' }).click()
+  await expect(personal.locator('[data-recent]')).toHaveCount(3)
+  await expect(failed).toHaveCount(0)
+
+  await top(page).getByText('会议消息', { exact: true }).click()
+  const meeting = top(page).locator('[data-list="meeting"]')
+  await meeting.locator('[data-role="load-failed"]').getByRole('button', { name: '重新加载' }).click()
+  await expect(meeting.locator('[data-group]')).toHaveCount(2)
+  await expect(meeting.locator('[data-role="load-failed"]')).toHaveCount(0)
+  expect(problems.filter((p) => !p.includes('500'))).toEqual([])
+})

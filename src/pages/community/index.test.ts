@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
 import { setStorageSync } from '@/platform/storage'
 import { tabMarks } from '@/platform/tabBar'
-import { ok, refused } from '@/testing/replies'
+import { deferred, ok, refused } from '@/testing/replies'
 import CommunityPage from './index.vue'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
@@ -277,5 +277,37 @@ describe('messages tab', () => {
     expect(sockets[0].close).toHaveBeenCalled()
     sockets[0].fire.message?.({ data: frame({}) })
     expect(tabMarks[2].dot).toBe(false)
+  })
+
+  it('after a logout shows no failure view, and drops the replies and the socket asked for before it', async () => {
+    login()
+    replies['/im/getRecentMessage'] = refused('服务繁忙')
+    delete replies['/im/getMyGroup']
+    const { wrapper, page } = await mountIt()
+    expect(wrapper.find('[data-role="load-failed"]').exists()).toBe(true)
+    const late = {
+      check: deferred<unknown>(),
+      recent: deferred<unknown>(),
+      groups: deferred<unknown>(),
+    }
+    replies['/im/checkImToken'] = late.check.promise
+    replies['/im/getRecentMessage'] = late.recent.promise
+    replies['/im/getMyGroup'] = late.groups.promise
+    page.fire('show')
+    await flushPromises()
+
+    p.storage.set('loginUser', '')
+    page.fire('show')
+    late.check.resolve(ok(true))
+    late.recent.resolve(ok([{ message: frame({ content: '你好' }), time: '2026-12-28 09:05:00' }]))
+    late.groups.resolve(ok([{ id: '11', groupName: '评审会', meetStatus: 1 }]))
+    await flushPromises()
+    expect(recentRows(wrapper)).toHaveLength(0)
+    expect(wrapper.find('[data-role="load-failed"]').exists()).toBe(false)
+    expect(sockets).toHaveLength(1)
+    wrapper.vm.tabCurrentInde = 1
+    await flushPromises()
+    expect(wrapper.findAll('[data-group]')).toHaveLength(0)
+    expect(wrapper.find('[data-role="load-failed"]').exists()).toBe(false)
   })
 })

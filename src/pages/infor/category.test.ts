@@ -141,7 +141,7 @@ describe('information category page', () => {
   it('a refused category reply shows the failure toast and keeps to the chosen category', async () => {
     types = Promise.resolve(refused('分类异常'))
     const { wrapper } = await mountIt()
-    expect(p.toasts).toEqual([{ title: '获取数据失败！分类异常', duration: 1000 }])
+    expect(p.toasts).toEqual([{ title: '获取数据失败！分类异常', icon: 'none', duration: 1000 }])
     expect(wrapper.findComponent(TransitionTab).props('tabList')).toEqual([])
     expect(rows(wrapper)).toHaveLength(3)
   })

@@ -128,7 +128,7 @@ describe('information home', () => {
     types = refused('分类服务异常')
     lists['a.createdate:1'] = ok({ records: [] })
     const { wrapper } = await mountIt()
-    expect(p.toasts).toEqual([{ title: '获取数据失败！分类服务异常', duration: 1000 }])
+    expect(p.toasts).toEqual([{ title: '获取数据失败！分类服务异常', icon: 'none', duration: 1000 }])
     expect(wrapper.findAll('[data-infor-type]')).toHaveLength(0)
   })
 

@@ -87,7 +87,7 @@ describe('information channel', () => {
   ])('shows the failure toast on %s', async (_n, answer, title) => {
     pages[1] = answer
     const w = await mountIt()
-    expect(p.toasts).toEqual([{ title, duration: 1000 }])
+    expect(p.toasts).toEqual([{ title, icon: 'none', duration: 1000 }])
     expect(items(w)).toHaveLength(0)
   })
 
@@ -98,7 +98,7 @@ describe('information channel', () => {
     expect(items(w)).toHaveLength(1)
     await reachEnd(w)
     expect(p.loadingShown).toBe(false)
-    expect(p.lastToast()).toEqual({ title: '获取数据失败！超时', duration: 1000 })
+    expect(p.lastToast()).toEqual({ title: '获取数据失败！超时', icon: 'none', duration: 1000 })
   })
 
   it('draws each record by its showType', async () => {

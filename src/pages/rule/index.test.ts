@@ -66,7 +66,7 @@ describe('rules page', () => {
     [
       'a refusal toasts its msg for 1000 ms',
       refused('服务繁忙'),
-      { title: '获取数据失败！服务繁忙', duration: 1000 },
+      { title: '获取数据失败！服务繁忙', icon: 'none', duration: 1000 },
     ],
     ['status true with an empty list shows nothing', ok([]), undefined],
     [

@@ -216,7 +216,7 @@ describe('trade tab', () => {
     expect(p.toasts.map((t) => t.title)).toEqual(toasts)
     for (const t of p.toasts) {
       expect(t.duration).toBe(1000)
-      expect(t.icon === undefined || t.icon === 'success').toBe(true)
+      expect(t.icon).toBe('none')
     }
     if (path === RULES) expect(wrapper.find('[data-field="ticker"]').text()).toBe('')
   })

@@ -129,7 +129,7 @@ describe('stage acceptance page', () => {
     http.get.mockResolvedValueOnce(refused('项目不存在'))
     http.post.mockResolvedValueOnce(refused('分期不存在'))
     w = await open()
-    expect(p.toasts).toEqual([{ title: '项目不存在' }])
+    expect(p.toasts).toEqual([{ title: '项目不存在', icon: 'none' }])
     expect(w.text()).toContain('预估造价：0元')
     expect(w.findAll('[data-role="record"]')).toHaveLength(0)
     // without the project no stage is known to wait for a verdict
@@ -176,7 +176,7 @@ describe('stage acceptance page', () => {
     const w = await open()
     http.post.mockResolvedValueOnce(refused('该期尚未交付，不能验收'))
     await tap(w, 'pass')
-    expect(p.lastToast()).toEqual({ title: '该期尚未交付，不能验收' })
+    expect(p.lastToast()).toEqual({ title: '该期尚未交付，不能验收', icon: 'none' })
     expect(p.navigations).toHaveLength(0)
     const d = deferred<unknown>()
     http.post.mockReturnValueOnce(d.promise)

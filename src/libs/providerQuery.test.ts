@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { TypeNode } from '@/api/types'
+import { praiseRate } from './project'
 import {
-  cardPraiseRate,
   emptyProviderParams,
   funNameHiden,
   profilePraiseRate,
@@ -98,7 +98,7 @@ describe('figures', () => {
     // praised without any evaluation counted: no division by zero
     [{ employeePraiseRate: 2, evaNum: 0 }, '100.00', '100'],
   ])('%o: card %s, profile %s', (record, card, profile) => {
-    expect(cardPraiseRate({ id: '1', ...record })).toBe(card)
+    expect(praiseRate(record)).toBe(card)
     expect(profilePraiseRate({ id: '1', ...record })).toBe(profile)
   })
 

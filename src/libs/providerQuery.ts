@@ -130,13 +130,6 @@ function rate(record: ProviderRecord): string {
   return ((num(record.employeePraiseRate) / num(record.evaNum)) * 100).toFixed(2)
 }
 
-/** The praise rate of the list cards: "100.00" while no praise is counted. */
-export function cardPraiseRate(record: ProviderRecord): string {
-  const praised = num(record.employeePraiseRate)
-  if (praised === 0 || num(record.evaNum) === 0) return '100.00'
-  return rate(record)
-}
-
 /** The praise rate of the profile: "100" while nothing is rated. */
 export function profilePraiseRate(record: ProviderRecord | null | undefined): string {
   if (!record || num(record.evaNum) === 0) return '100'

@@ -172,6 +172,41 @@ describe('wallet page', () => {
     expect(p.toasts).toEqual([])
   })
 
+  it('a failed first page of records says so and loads again; a failed later page offers a retry under the rows', async () => {
+    const all = Array.from({ length: 15 }, (_, i) => record(i + 1))
+    answer(all)
+    const ready = http.post.getMockImplementation()!
+    http.post.mockImplementation(async (path: string, body?: unknown) =>
+      path === RECORDS ? Promise.reject(new Error('Network Error')) : ready(path, body),
+    )
+    const { wrapper, page } = open()
+    await flushPromises()
+    expect(wrapper.find('[data-role="load-failed"]').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('暂时没有数据')
+    http.post.mockImplementation(ready)
+    await wrapper.find('[data-role="load-failed"] [data-action="retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-role="load-failed"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-field="record"]')).toHaveLength(10)
+
+    vi.useFakeTimers()
+    http.post.mockImplementation(async (path: string, body?: unknown) =>
+      path === RECORDS ? ok({ records: [], total: 15 }, { status: false }) : ready(path, body),
+    )
+    page.fire('reachBottom')
+    await vi.advanceTimersByTimeAsync(1000)
+    await flushPromises()
+    const retry = wrapper.find('.list-end__retry')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    expect(wrapper.findAll('[data-field="record"]')).toHaveLength(10)
+    http.post.mockImplementation(ready)
+    await retry.trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-field="record"]')).toHaveLength(15)
+    expect(wrapper.find('.list-end__retry').exists()).toBe(false)
+    expect(recordCalls().map((b) => b.current)).toEqual([1, 1, 2, 2])
+  })
+
   it('survives a transfer failure of both calls', async () => {
     http.post.mockRejectedValue(new Error('Network Error'))
     const { wrapper } = open()

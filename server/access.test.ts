@@ -9,6 +9,7 @@ import { projectId } from './seed/projects.ts'
 import { projectStore } from './routes/project.ts'
 import { GROUP_IDS } from './routes/im.ts'
 import { applicationsOf, resumesOf } from './routes/_recruitment.ts'
+import { seedFiles } from './seed/files.ts'
 
 let built: BuiltApp
 const routes: Array<[string, string]> = []
@@ -488,5 +489,261 @@ describe('calls that need a login', () => {
     console.log(`access checks: ${tried} calls without a login, ${tried - open.length} refused`)
     expect(tried).toBeGreaterThan(100)
     expect(open).toEqual([])
+  })
+})
+
+// Stored files of a private kind: once a record names a file, both file
+// addresses serve it only with the token of a user the record belongs to;
+// anyone else gets the answer of a missing file.
+describe('files of private records', () => {
+  let fileN = 0
+  /** A stored file of its own, as an upload leaves it (no record names it yet). */
+  function stored(ext: 'png' | 'pdf') {
+    fileN += 1
+    const id = String(1_990_000_000_000_000_000n + BigInt(fileN))
+    const filepath = `upload/${'ab'.repeat(15)}${String(fileN).padStart(2, '0')}.${ext}`
+    const body = ext === 'png' ? seedFiles()[0].body : Buffer.from('%PDF-1.4 private')
+    ;(built.ctx.state.attachments as unknown[]).push({
+      id,
+      filepath,
+      originalfilename: `f${fileN}.${ext}`,
+      ext,
+      size: body.length,
+      createTime: '2026-12-28 10:00:00',
+      body,
+    })
+    return { id, filepath }
+  }
+
+  async function fetchFile(how: 'view' | 'download', path: string, token?: string) {
+    const q = encodeURIComponent(path)
+    const res = await built.app.inject({
+      method: 'GET',
+      url:
+        how === 'view'
+          ? `/serverApi/bizAttachments/file?filePath=${q}`
+          : `/serverApi/bizAttachments/download?actionName=&fileName=x.pdf&filePath=${q}`,
+      headers: token ? { 'x-access-apptoken': token } : {},
+    })
+    return res
+  }
+
+  const users = () => built.ctx.state.users
+  const providerUserOf = (facilitatorId: string) => users().find((u) => u.facilitatorId === facilitatorId)!.id
+
+  /** Each kind hands its record in (through the app's calls where there is one) and names its users. */
+  interface Kind {
+    kind: string
+    setup: () => Promise<{ path: string; owner: string; other?: string; stranger: string }>
+  }
+  const expectOk = (r: { code: number; status: boolean; msg: string }) => {
+    expect(r, r.msg).toMatchObject({ code: 0, status: true })
+  }
+  const handInRealName = (userId: string, front: string, back = front) =>
+    call('POST', '/auth/realname/authentication', tokenOf(userId), {
+      realname: '王芳',
+      cardNumber: '110101199003070021',
+      cardFrontSide: front,
+      cardBackDside: back,
+    })
+  const handInEnterprise = (userId: string, licence: string) =>
+    call('POST', '/auth/enterprise/authentication', tokenOf(userId), {
+      companyName: '北京某某设计有限公司',
+      businessLicense: '91110000MA00XXXX1A',
+      businessLicensePic: licence,
+    })
+
+  const kinds: Kind[] = [
+    {
+      kind: 'real-name pictures',
+      setup: async () => {
+        const front = stored('png')
+        const back = stored('png')
+        const owner = USER_IDS.newcomer
+        expectOk(await handInRealName(owner, front.filepath, back.filepath))
+        return { path: back.filepath, owner, stranger: USER_IDS.employer }
+      },
+    },
+    {
+      kind: 'enterprise licence',
+      setup: async () => {
+        const licence = stored('png')
+        const owner = USER_IDS.newcomer
+        expectOk(await handInEnterprise(owner, licence.filepath))
+        return { path: licence.filepath, owner, stranger: USER_IDS.employer }
+      },
+    },
+    {
+      kind: 'provider certificate',
+      setup: async () => {
+        const cert = stored('png')
+        const owner = USER_IDS.newcomer
+        users().find((u) => u.id === owner)!.realnameStatus = 1
+        expectOk(
+          await call('POST', '/fac/facilitator/authentication', tokenOf(owner), {
+            name: '王芳设计工作室',
+            contactName: '王芳',
+            phone: '13800000004',
+            province: '北京市',
+            address: '海淀区中关村大街1号',
+            certificateList: [
+              { name: '资质证书', code: 'C1', getTime: '2020-01-01 00:00:00', img: cert.filepath },
+            ],
+          }),
+        )
+        return { path: cert.filepath, owner, stranger: USER_IDS.provider }
+      },
+    },
+    {
+      kind: 'stage contract',
+      setup: async () => {
+        const p = s().projects.find((x) => x.id === running())!
+        const file = stored('pdf')
+        expectOk(
+          await call('POST', '/project/projectContract/add', tokenOf(p.employerId), {
+            projectId: p.id,
+            fileId: file.id,
+          }),
+        )
+        return {
+          path: file.filepath,
+          owner: p.employerId,
+          other: providerUserOf(p.facilitatorId),
+          stranger: USER_IDS.newcomer,
+        }
+      },
+    },
+    {
+      kind: 'stage delivery',
+      setup: async () => {
+        const p = s().projects.find((x) => x.id === running())!
+        const st = stageOf(p.id)
+        Object.assign(st, { status: 1, acceptanceStatus: 0 })
+        const file = stored('pdf')
+        const owner = providerUserOf(p.facilitatorId)
+        expectOk(
+          await call('POST', '/project/projectPayStages/submitDelivery', tokenOf(owner), {
+            stageId: st.id,
+            remarks: '成果',
+            fileReqList: [{ fileName: '成果.pdf', filePath: file.filepath }],
+          }),
+        )
+        return { path: file.filepath, owner, other: p.employerId, stranger: USER_IDS.newcomer }
+      },
+    },
+    {
+      kind: 'reward proposal',
+      setup: async () => {
+        const owner = USER_IDS.provider
+        // a reward project of the employer, open for entries
+        const p = s().projects.find((x) => x.type === 2 && x.employerId === USER_IDS.employer)!
+        p.processStatus = 20
+        p.allowTenderCount = 99
+        s().entries.splice(0, s().entries.length, ...s().entries.filter((e) => e.projectId !== p.id))
+        const file = stored('pdf')
+        expectOk(
+          await call('POST', '/pro/workRecord/Work', tokenOf(owner), {
+            projectId: p.id,
+            charge: 1000,
+            advantage: '方案',
+            fileIds: [file.id],
+          }),
+        )
+        return { path: file.filepath, owner, other: p.employerId, stranger: USER_IDS.newcomer }
+      },
+    },
+    {
+      kind: 'résumé file',
+      // the expert's résumé, sent to two jobs of the provider company
+      setup: async () => {
+        const r = resumesOf(built.ctx)[0]
+        const poster = applicationsOf(built.ctx).find((a) => a.userId === r.userId)!.infoUserId
+        return { path: r.resumeFile, owner: r.userId, other: poster, stranger: USER_IDS.employer }
+      },
+    },
+  ]
+
+  it('serves each kind by both addresses only to its own users', async () => {
+    const wrong: string[] = []
+    for (const k of kinds) {
+      built.ctx.reset()
+      const { path, owner, other, stranger } = await k.setup()
+      const expired = tokenOf(owner)
+      built.ctx.tokens.expire(expired)
+      const tries: Array<[string, string | undefined, boolean]> = [
+        ['owner', tokenOf(owner), true],
+        ...(other ? [['other party', tokenOf(other), true] as [string, string, boolean]] : []),
+        ['stranger', tokenOf(stranger), false],
+        ['no token', undefined, false],
+        ['expired token', expired, false],
+      ]
+      for (const [who, token, allowed] of tries) {
+        for (const how of ['view', 'download'] as const) {
+          const res = await fetchFile(how, path, token)
+          const ok = allowed
+            ? res.statusCode === 200 && res.rawPayload.length > 0
+            : res.statusCode === 404 && res.json().msg === '文件不存在'
+          if (!ok) wrong.push(`${k.kind}, ${who}, ${how}: ${res.statusCode}`)
+        }
+      }
+    }
+    expect(wrong).toEqual([])
+  }, 60_000)
+
+  it('answers a refused file exactly as a missing one, and never lets a browser keep it', async () => {
+    const file = stored('png')
+    expectOk(await handInRealName(USER_IDS.newcomer, file.filepath))
+    for (const how of ['view', 'download'] as const) {
+      const refused = await fetchFile(how, file.filepath, tokenOf(USER_IDS.employer))
+      const missing = await fetchFile(how, 'upload/' + 'cd'.repeat(16) + '.png', tokenOf(USER_IDS.employer))
+      expect([refused.statusCode, refused.body]).toEqual([missing.statusCode, missing.body])
+      const own = await fetchFile(how, file.filepath, tokenOf(USER_IDS.newcomer))
+      expect(own.headers['cache-control']).toBe('no-store')
+    }
+  })
+
+  it('keeps files no private record names readable by name, without a token', async () => {
+    const fresh = stored('png')
+    const avatar = users().find((u) => u.id === USER_IDS.employer)!.avatar
+    const projectPicture = 'upload/1800000000000000004.png'
+    for (const path of [fresh.filepath, avatar, projectPicture]) {
+      for (const how of ['view', 'download'] as const) {
+        const res = await fetchFile(how, path)
+        expect(res.statusCode, `${path} ${how}`).toBe(200)
+      }
+    }
+    // reading a file never renews the token (its reply's header is not stored by the app)
+    const token = tokenOf(USER_IDS.employer)
+    for (let i = 0; i < 30; i++) {
+      const res = await fetchFile('view', fresh.filepath, token)
+      expect(res.headers['x-access-apptoken']).toBeUndefined()
+    }
+  })
+
+  it("refuses to take another user's private file into one's own record", async () => {
+    const file = stored('pdf')
+    const p = s().projects.find((x) => x.id === running())!
+    expectOk(
+      await call('POST', '/project/projectContract/add', tokenOf(p.employerId), {
+        projectId: p.id,
+        fileId: file.id,
+      }),
+    )
+    const picture = stored('png')
+    expectOk(await handInRealName(USER_IDS.newcomer, picture.filepath))
+    const stranger = tokenOf(USER_IDS.newcomer)
+    const expert = tokenOf(USER_IDS.expert)
+    const tries = [
+      // the newcomer names the contract in a résumé of hers
+      call('POST', '/rec/resume/save/info', stranger, {
+        name: '王芳',
+        file: { id: file.id, filepath: file.filepath, originalfilename: 'x.pdf' },
+      }),
+      // the expert names the newcomer's ID-card picture in his enterprise application
+      handInEnterprise(USER_IDS.expert, picture.filepath),
+    ]
+    for (const r of await Promise.all(tries)) expect(r.status).toBe(false)
+    expect((await fetchFile('view', file.filepath, stranger)).statusCode).toBe(404)
+    expect((await fetchFile('view', picture.filepath, expert)).statusCode).toBe(404)
   })
 })

@@ -141,6 +141,8 @@ export interface ServerContext {
 
   /** The user of the request's token (counts a use, may renew the token); no reply is sent. */
   currentUser(req: FastifyRequest, reply?: FastifyReply): UserRecord | null
+  /** The user of the request's token without counting a use (never renews it); no reply is sent. */
+  peekUser(req: FastifyRequest): UserRecord | null
   /** The user of the request's token, or sends the 2001/2002 answer and returns null. */
   requireUser(req: FastifyRequest, reply: FastifyReply): UserRecord | null
   /** A new access token for the user; with `reply` it is put in the reply header. */
@@ -282,6 +284,10 @@ export function createContext(options: ContextOptions = {}): ServerContext {
       const user = users.find((u) => u.id === found.userId) ?? null
       if (user && found.renewed && reply) reply.header(TOKEN_HEADER, found.renewed)
       return user
+    },
+    peekUser(req) {
+      const found = tokens.peek(tokenOf(req))
+      return found.status === 'ok' ? (users.find((u) => u.id === found.userId) ?? null) : null
     },
     requireUser(req, reply) {
       const token = tokenOf(req)

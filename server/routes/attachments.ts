@@ -6,6 +6,9 @@
 // the attachment table; a client path never reaches the file system.
 // Uploads carry no login, so each client (by address) may store at most
 // UPLOAD_LIMITS.count files and UPLOAD_LIMITS.bytes bytes per window.
+// A file that a record of a private kind names (see _privateFiles.ts) is
+// served by both addresses only with the access token of a user it belongs
+// to; anyone else gets the same answer as for a missing file.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { createWriteStream } from 'node:fs'
 import { mkdir, open, readFile, rm, stat } from 'node:fs/promises'
@@ -14,6 +17,7 @@ import { pipeline } from 'node:stream/promises'
 import { randomBytes } from 'node:crypto'
 import type { ServerContext } from '../context.ts'
 import { seedFiles } from '../seed/files.ts'
+import { mayReadFile } from './_privateFiles.ts'
 
 export interface AttachmentRecord {
   id: string
@@ -152,6 +156,15 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       .replace(/^\/+/, '')
     return p ? attachments.find((a) => a.filepath === p) : undefined
   }
+  /**
+   * The stored file the request may read. The token is only looked at, not
+   * counted: a file read never renews it, since its reply's headers do not
+   * reach the app's token store.
+   */
+  const readable = (req: FastifyRequest, path: unknown) => {
+    const rec = byPath(path)
+    return rec && mayReadFile(ctx, rec.filepath, ctx.peekUser(req)) ? rec : undefined
+  }
 
   // Uploaded files are forgotten on reset; their bytes go too.
   let uploaded: string[] = []
@@ -272,23 +285,26 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     }
   }
 
-  function secure(reply: FastifyReply) {
+  function secure(reply: FastifyReply, rec: AttachmentRecord) {
     // Stored files come from users: never let one run as a page of this site.
     reply.header('x-content-type-options', 'nosniff')
     reply.header(
       'content-security-policy',
       "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox",
     )
-    reply.header('cache-control', 'private, max-age=3600')
+    // A private file is not kept by the browser either: its cache would hand
+    // it out again to a request without the token.
+    const open = mayReadFile(ctx, rec.filepath, null)
+    reply.header('cache-control', open ? 'private, max-age=3600' : 'no-store')
   }
 
   const INLINE_EXTS = new Set(['pdf', 'txt', 'mp4', 'webm'])
 
   app.get<{ Querystring: { filePath?: string } }>('/bizAttachments/file', async (req, reply) => {
-    const rec = byPath(req.query.filePath)
+    const rec = readable(req, req.query.filePath)
     const body = rec ? await bytesOf(rec) : null
     if (!rec || !body) return reply.code(404).send(ctx.fail('文件不存在', 404))
-    secure(reply)
+    secure(reply, rec)
     const type = contentTypeOf(rec.ext)
     reply.type(type)
     // pictures, PDF, text and videos are shown in place; anything else is a download
@@ -301,10 +317,10 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   app.get<{ Querystring: { fileName?: string; filePath?: string; actionName?: string } }>(
     '/bizAttachments/download',
     async (req, reply) => {
-      const rec = byPath(req.query.filePath)
+      const rec = readable(req, req.query.filePath)
       const body = rec ? await bytesOf(rec) : null
       if (!rec || !body) return reply.code(404).send(ctx.fail('文件不存在', 404))
-      secure(reply)
+      secure(reply, rec)
       reply.type(contentTypeOf(rec.ext))
       reply.header(
         'content-disposition',

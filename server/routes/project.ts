@@ -35,6 +35,7 @@ import {
 import { seedAllTypes, type TypeNode } from '../seed/types.ts'
 import { EXPERT_ID } from '../seed/users.ts'
 import { routeOnce } from './_routeOnce.ts'
+import { mayNameFile, privateKind, recordsNaming } from './_privateFiles.ts'
 import { creditWallet } from './wallet.ts'
 
 export interface ProjectDeliveryRow {
@@ -209,6 +210,38 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       : undefined
   }
   const fileIdsOf = (v: unknown): string[] => (Array.isArray(v) ? v.map(idText).filter((x) => x !== '') : [])
+
+  // Contracts and deliveries are read by the two sides of their project, the
+  // files of an entry by the project's employer and the entry's provider.
+  const partyOf = (row: { projectId: string }, user: UserRecord) => {
+    const p = findProject(row.projectId)
+    return !!p && isParty(p, user)
+  }
+  privateKind(
+    ctx,
+    recordsNaming(s.contracts, (c) => [c.filePath], partyOf),
+  )
+  privateKind(
+    ctx,
+    recordsNaming(s.stageDeliveries, (d) => d.fileList.map((f) => f.filePath), partyOf),
+  )
+  privateKind(
+    ctx,
+    recordsNaming(s.deliveries, (d) => d.fileList.map((f) => f.filepath), partyOf),
+  )
+  privateKind(
+    ctx,
+    recordsNaming(
+      s.entries,
+      (e) => e.fileIds.map((id) => attachment(id)?.filepath),
+      (e, user) => {
+        const p = findProject(e.projectId)
+        return (
+          (!!p && isEmployer(p, user)) || (!!user.facilitatorId && user.facilitatorId === e.facilitatorId)
+        )
+      },
+    ),
+  )
 
   function employerSummary(employerId: string, viewer: UserRecord | null = null) {
     const user = ctx.state.users.find((u) => u.id === employerId)
@@ -462,7 +495,13 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
         charge = Number(centsText(cents))
       }
       const isToScene = body.isToScene === true ? true : body.isToScene === false ? false : ''
-      const fileIds = kind === 2 ? fileIdsOf(body.fileIds).filter((id) => attachment(id)) : []
+      const fileIds =
+        kind === 2
+          ? fileIdsOf(body.fileIds).filter((id) => {
+              const file = attachment(id)
+              return !!file && mayNameFile(ctx, file.filepath, user)
+            })
+          : []
       s.entries.push({
         id: ctx.nextId(),
         projectId: p.id,
@@ -537,6 +576,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       .map((f) => ({ fileName: String(f.fileName ?? ''), filePath: String(f.filePath ?? '') }))
       .filter((f) => f.filePath !== '')
     if (files.length === 0) return ctx.fail('请上传文件')
+    if (files.some((f) => !mayNameFile(ctx, f.filePath, user))) return ctx.fail('文件不存在，请重新上传')
     const remarks = typeof body.remarks === 'string' ? body.remarks : ''
     const at = nowText()
     st.acceptanceStatus = 1
@@ -820,7 +860,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     if (!isPair(r)) return r
     if (r.p.isWinBid !== 1) return ctx.fail('项目尚未选定服务商')
     const file = attachment(bodyOf(req).fileId)
-    if (!file) return ctx.fail('合同文件不存在')
+    if (!file || !mayNameFile(ctx, file.filepath, r.user)) return ctx.fail('合同文件不存在')
     // Newest first: a later upload within the same second still comes first.
     const latest = contractsOf(r.p)[0]?.createdate ?? ''
     let at = nowText()

@@ -13,6 +13,7 @@ import type { ServerContext, UserRecord } from '../context.ts'
 import { seedProviders, type ProviderRow } from '../seed/projects.ts'
 import { record, text } from './_fields.ts'
 import { knownPicture } from './_pictures.ts'
+import { mayNameFile, privateKind, recordsNaming } from './_privateFiles.ts'
 
 export interface CertificateInRecord {
   name: string
@@ -151,6 +152,15 @@ export function reviewProvider(ctx: ServerContext, user: UserRecord, pass: boole
 
 export default async function register(app: FastifyInstance, ctx: ServerContext) {
   const { applications } = collections(ctx)
+  // The certificate pictures of an application are read only by its applicant.
+  privateKind(
+    ctx,
+    recordsNaming(
+      applications,
+      (a) => (a.certificateList ?? []).map((c) => c.img),
+      (a, user) => a.userId === user.id,
+    ),
+  )
 
   /** The record the user reads as his own: application fields under the provider row. */
   function ownRecord(user: UserRecord): Record<string, unknown> | null {
@@ -226,6 +236,8 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     if (!last || !last.img || !last.name || !last.code || !last.getTime) return ctx.fail('请完善资质证书')
     if (certificateList.some((c) => c.getTime && !DATE_TIME.test(c.getTime)))
       return ctx.fail('证书获得时间格式不正确')
+    if (certificateList.some((c) => c.img && !mayNameFile(ctx, c.img, user)))
+      return ctx.fail('图片不存在，请重新上传')
     const previous = applications.find((a) => a.userId === user.id)
     const row: ProviderApplicationRow = {
       id: previous?.id ?? ctx.nextId(),

@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { PageQueryInput, ServerContext, UserRecord } from '../context.ts'
 import { DICT_EDUCATION, DICT_EXPERIENCE } from '../seed/types.ts'
 import { record, text } from './_fields.ts'
+import { mayNameFile, privateKind, recordsNaming } from './_privateFiles.ts'
 import {
   applicationsOf,
   dictLabel,
@@ -116,6 +117,20 @@ const JOB_ROW_FIELDS = [
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const jobs = ctx.defineCollection<PostedJobRow>('postedJobs', () => [])
   const resumes = ctx.defineCollection<ResumeRow>('resumes', seedResumes)
+  // A résumé's file is read by its owner and by the posters of the jobs he
+  // sent it to (the ones who see it among their received résumés).
+  privateKind(
+    ctx,
+    recordsNaming(
+      resumes,
+      (r) => [r.resumeFile, 'filepath' in r.file ? r.file.filepath : ''],
+      (r, user) =>
+        r.userId === user.id ||
+        applicationsOf(ctx).some(
+          (a) => a.userId === r.userId && String(findJob(ctx, a.infoId)?.userId ?? '') === user.id,
+        ),
+    ),
+  )
 
   type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown
   /** A call that acts for the token's user. */
@@ -186,6 +201,8 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     mine((req, user) => {
       const { fields, refusal } = resumeFields(record(req.body))
       if (refusal) return ctx.fail(refusal)
+      if (fields.resumeFile && !mayNameFile(ctx, fields.resumeFile, user))
+        return ctx.fail('文件不存在，请重新上传')
       // whatever id the body carries, the user's own résumé is the one written
       let own = resumeOfUser(ctx, user.id)
       if (own) {

@@ -9,6 +9,7 @@ import { USER_IDS } from '../seed/users.ts'
 import { letterTemplateDocx } from './_letterDocx.ts'
 import { record } from './_fields.ts'
 import { knownPicture as isKnownPicture } from './_pictures.ts'
+import { mayNameFile, privateKind, recordsNaming } from './_privateFiles.ts'
 import { reviewProvider } from './providerCentre.ts'
 
 /** File name of the letter-of-authorisation template under /static/econtrect/. */
@@ -64,8 +65,8 @@ function seedRealNames(): RealNameRow[] {
     userId,
     realname,
     cardNumber,
-    cardFrontSide: SEED_FILE_PATHS.certificate,
-    cardBackDside: SEED_FILE_PATHS.certificate,
+    cardFrontSide: SEED_FILE_PATHS.idCard,
+    cardBackDside: SEED_FILE_PATHS.idCard,
     status: 1,
     cardType: 1,
     type: 1,
@@ -85,8 +86,8 @@ function seedEnterprises(): EnterpriseRow[] {
     employeeNum: '100-200',
     address: '',
     website: '',
-    administratorsCertFileUrl: SEED_FILE_PATHS.certificate,
-    businessLicensePic: SEED_FILE_PATHS.certificate,
+    administratorsCertFileUrl: SEED_FILE_PATHS.idCard,
+    businessLicensePic: SEED_FILE_PATHS.idCard,
     status: 1 as VerificationStatus,
     opinion: '',
     createTime: '2024-01-10 10:00:00',
@@ -157,11 +158,24 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   const realNames = ctx.defineCollection<RealNameRow>('realNameRecords', seedRealNames)
   const enterprises = ctx.defineCollection<EnterpriseRow>('enterpriseRecords', seedEnterprises)
 
-  const knownPicture = (path: string) => isKnownPicture(ctx, path)
+  // The pictures of an application are read only by the user who handed it in.
+  const byOwner = (row: { userId: string }, user: UserRecord) => row.userId === user.id
+  privateKind(
+    ctx,
+    recordsNaming(realNames, (r) => [r.cardFrontSide, r.cardBackDside], byOwner),
+  )
+  privateKind(
+    ctx,
+    recordsNaming(enterprises, (r) => [r.businessLicensePic, r.administratorsCertFileUrl], byOwner),
+  )
 
-  function pictureRefusal(path: string, missing: string): string {
+  /** A picture the user may take into his record: a stored one that is not another user's. */
+  const knownPicture = (path: string, user: UserRecord) =>
+    isKnownPicture(ctx, path) && mayNameFile(ctx, path, user)
+
+  function pictureRefusal(path: string, missing: string, user: UserRecord): string {
     if (!path) return missing
-    if (!knownPicture(path)) return '图片不存在，请重新上传'
+    if (!knownPicture(path, user)) return '图片不存在，请重新上传'
     return ''
   }
 
@@ -186,8 +200,8 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     if (!cardNumber) return ctx.fail('身份证号码不能为空')
     if (!ID_NUMBER.test(cardNumber)) return ctx.fail('身份证号码格式不正确')
     const pictures =
-      pictureRefusal(cardFrontSide, '请上传身份证正面照') ||
-      pictureRefusal(cardBackDside, '请上传身份证背面照')
+      pictureRefusal(cardFrontSide, '请上传身份证正面照', user) ||
+      pictureRefusal(cardBackDside, '请上传身份证背面照', user)
     if (pictures) return ctx.fail(pictures)
 
     let row = realNames.find((r) => r.userId === user.id)
@@ -252,7 +266,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     }
     if (!fields.companyName) return ctx.fail('企业名称不能为空')
     if (!fields.businessLicense) return ctx.fail('请上传营业执照编码')
-    const licence = pictureRefusal(fields.businessLicensePic, '请上传营业执照照片')
+    const licence = pictureRefusal(fields.businessLicensePic, '请上传营业执照照片', user)
     if (licence) return ctx.fail(licence)
     if (fields.employeeNum && !EMPLOYEE_BANDS.includes(fields.employeeNum)) return ctx.fail('公司人数不正确')
     if (fields.beginAt && !DATE_TIME.test(fields.beginAt)) return ctx.fail('成立时间格式不正确')
@@ -260,7 +274,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       return ctx.fail('手机号码格式不正确')
     if (fields.administratorsIdNum && !ID_NUMBER.test(fields.administratorsIdNum))
       return ctx.fail('身份证号码格式不正确')
-    if (fields.administratorsCertFileUrl && !knownPicture(fields.administratorsCertFileUrl))
+    if (fields.administratorsCertFileUrl && !knownPicture(fields.administratorsCertFileUrl, user))
       return ctx.fail('图片不存在，请重新上传')
 
     let row = enterprises.find((r) => r.userId === user.id)

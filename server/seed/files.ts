@@ -56,6 +56,11 @@ export const SEED_FILE_PATHS = {
   certificate: 'upload/1800000000000000005.png',
   requirementsPdf: 'upload/1800000000000000006.pdf',
   resumePdf: 'upload/1800000000000000007.pdf',
+  // files of private records (verification, contracts, deliveries): kept apart
+  // from the public sample files, since a private record makes its files private
+  idCard: 'upload/1800000000000000008.png',
+  contractPdf: 'upload/1800000000000000009.pdf',
+  deliveryPdf: 'upload/1800000000000000010.pdf',
 } as const
 
 let cache: SeedFile[] | null = null
@@ -100,6 +105,24 @@ export function seedFiles(): SeedFile[] {
         filepath: p.requirementsPdf,
         originalfilename: '项目需求说明书.pdf',
         body: samplePdf('Vantrel sample document'),
+      },
+      {
+        id: id(p.idCard),
+        filepath: p.idCard,
+        originalfilename: '证件照片.png',
+        body: samplePng(240, 150, [150, 170, 200]),
+      },
+      {
+        id: id(p.contractPdf),
+        filepath: p.contractPdf,
+        originalfilename: '工程设计服务合同.pdf',
+        body: samplePdf('Vantrel sample contract'),
+      },
+      {
+        id: id(p.deliveryPdf),
+        filepath: p.deliveryPdf,
+        originalfilename: '设计成果说明.pdf',
+        body: samplePdf('Vantrel sample delivery'),
       },
       {
         id: id(p.resumePdf),

@@ -1127,7 +1127,7 @@ export function seedProjectData(today: Date = new Date()): ProjectSeed {
             projectId: id,
             remarks: `第${i + 1}期成果已上传，请查收。`,
             createdate: `${addDays(s.deadline, 15 + i * 20)} 16:00:00`,
-            fileList: [{ fileName: '设计成果说明.pdf', filePath: SEED_FILE_PATHS.requirementsPdf }],
+            fileList: [{ fileName: '设计成果说明.pdf', filePath: SEED_FILE_PATHS.deliveryPdf }],
           })
         }
         if (acceptance === 2) log(`${addDays(s.deadline, 18 + i * 20)} 09:00:00`, `雇主验收通过第${i + 1}期`)
@@ -1136,7 +1136,7 @@ export function seedProjectData(today: Date = new Date()): ProjectSeed {
       out.contracts.push({
         id: next(1_870_000_000_000_000_000n, s.n),
         projectId: id,
-        filePath: SEED_FILE_PATHS.requirementsPdf,
+        filePath: SEED_FILE_PATHS.contractPdf,
         fileName: '工程设计服务合同.pdf',
         employerConfirm: s.status >= 30,
         employerConfirmTime: s.status >= 30 ? `${addDays(s.deadline, 2)} 10:00:00` : '',

@@ -4,10 +4,12 @@ vi.mock('@/config', () => ({
   appConfig: { ServerUrl: 'https://api.example.test', isApp: true, isDev: false },
 }))
 
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import {
   downloadUrl,
   fileUrl,
   parseUploadReply,
+  privateFileHeader,
   UPLOAD_EXPERT_FILE_URL,
   UPLOAD_FILE_URL,
   UPLOAD_IMG_URL,
@@ -52,6 +54,38 @@ describe('attachment addresses', () => {
       `${S}/project/projectWorkAttachments/upload/file`,
       `${S}/expert/expertProbAttachments/upload/file`,
     ])
+  })
+})
+
+describe('the header of a private file', () => {
+  const TOKEN = 'a'.repeat(64)
+
+  it('carries the stored token to the two file addresses of the own server, in the header only', () => {
+    setStorageSync('x-access-apptoken', TOKEN)
+    for (const url of [fileUrl('upload/a.png'), downloadUrl('合同.pdf', 'upload/a.pdf')]) {
+      expect(privateFileHeader(url)).toEqual({ 'x-access-apptoken': TOKEN })
+      expect(url).not.toContain(TOKEN)
+    }
+  })
+
+  it.each([
+    ['another host', 'https://files.example.cn/bizAttachments/file?filePath=a.png'],
+    [
+      'a host that only starts like the server',
+      'https://api.example.test.evil.cn/bizAttachments/file?filePath=a',
+    ],
+    ['the server named in the query of another host', `https://x.cn/?u=${S}/bizAttachments/file`],
+    ['plain http to the same host name', 'http://api.example.test/bizAttachments/file?filePath=a'],
+    ['another address of the own server', `${S}/pro/project/pub/page`],
+    ['an address that does not parse', 'http://[::1'],
+  ])('sends no token to %s', (_, url) => {
+    setStorageSync('x-access-apptoken', TOKEN)
+    expect(privateFileHeader(url)).toEqual({})
+  })
+
+  it('sends nothing without a login', () => {
+    removeStorageSync('x-access-apptoken')
+    expect(privateFileHeader(fileUrl('upload/a.png'))).toEqual({})
   })
 })
 

@@ -1,6 +1,9 @@
-// Addresses of stored files (view, download, upload) and the guarded reading
-// of an upload reply. Every value put into an address is encoded.
+// Addresses of stored files (view, download, upload), the header that lets
+// the back end serve a private file to the logged-in user, and the guarded
+// reading of an upload reply. Every value put into an address is encoded.
 import { appConfig } from '@/config'
+import { getStorageSync } from '@/platform/storage'
+import { TOKEN_KEY } from '@/libs/session'
 
 function server(): string {
   return appConfig.ServerUrl
@@ -18,6 +21,33 @@ export function fileUrl(path: unknown): string {
 /** Downloads a stored file under its name. */
 export function downloadUrl(name: unknown, path: unknown): string {
   return `${server()}/bizAttachments/download?actionName=&fileName=${enc(name)}&filePath=${enc(path)}`
+}
+
+/** True when `url` is one of the two file addresses of the app's own server. */
+export function isOwnFileAddress(url: string): boolean {
+  try {
+    const here = typeof location !== 'undefined' ? location.href : 'http://localhost/'
+    const own = new URL(server(), here)
+    const u = new URL(url, here)
+    const base = own.pathname.replace(/\/+$/, '')
+    return (
+      u.origin === own.origin &&
+      (u.pathname === `${base}/bizAttachments/file` || u.pathname === `${base}/bizAttachments/download`)
+    )
+  } catch {
+    return false
+  }
+}
+
+/**
+ * The header a file of a private kind (verification pictures, contracts,
+ * deliveries) is asked for with: the stored access token, and only for a file
+ * address of the app's own server; for any other address, or without a
+ * login, none. The token never goes into an address.
+ */
+export function privateFileHeader(url: string): Record<string, string> {
+  const token = getStorageSync<unknown>(TOKEN_KEY)
+  return typeof token === 'string' && token !== '' && isOwnFileAddress(url) ? { [TOKEN_KEY]: token } : {}
 }
 
 /** General files: chat files and pictures, group files, the résumé file. */

@@ -5,13 +5,17 @@ import type { AddressInfo } from 'node:net'
 import axios from 'axios'
 import { downloadFile, uploadFile } from './transfer'
 
-let last: { headers: http.IncomingHttpHeaders; body: string } = { headers: {}, body: '' }
+let last: { url: string; headers: http.IncomingHttpHeaders; body: string } = {
+  url: '',
+  headers: {},
+  body: '',
+}
 let base = ''
 const server = http.createServer((req, res) => {
   const chunks: Buffer[] = []
   req.on('data', (c: Buffer) => chunks.push(c))
   req.on('end', () => {
-    last = { headers: req.headers, body: Buffer.concat(chunks).toString('utf8') }
+    last = { url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') }
     const u = new URL(req.url ?? '/', 'http://x')
     if (u.pathname === '/upload') {
       res.setHeader('content-type', 'application/json')
@@ -68,6 +72,18 @@ describe('downloadFile', () => {
     const r = await downloadFile({ url: `${base}/file?fileName=a.pdf` })
     expect(r.statusCode).toBe(200)
     expect(r.tempFilePath).toMatch(/^blob:/)
+  })
+
+  it('asks with the header given, and leaves the address as it was', async () => {
+    const r = await downloadFile({
+      url: `${base}/file?filePath=upload%2Fa.pdf`,
+      header: { 'x-access-apptoken': 'secret-token' },
+    })
+    expect(r.statusCode).toBe(200)
+    expect(last.headers['x-access-apptoken']).toBe('secret-token')
+    expect(last.url).toBe('/file?filePath=upload%2Fa.pdf')
+    await downloadFile({ url: `${base}/file` })
+    expect(last.headers['x-access-apptoken']).toBeUndefined()
   })
 
   it('gives no path for another status', async () => {

@@ -86,6 +86,12 @@ export async function downloadFile(o: {
   return { statusCode: 200, tempFilePath }
 }
 
+/** Lets a downloaded file go: its object URL stops working and its body is freed. */
+export function releaseDownload(tempFilePath: string): void {
+  if (!downloaded.delete(tempFilePath)) return
+  URL.revokeObjectURL(tempFilePath)
+}
+
 function safeLocalPath(path: unknown): path is string {
   if (typeof path !== 'string' || !path) return false
   return /^blob:/i.test(path) || /^https?:\/\//i.test(path) || path.startsWith('/')

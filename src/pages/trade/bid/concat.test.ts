@@ -16,6 +16,7 @@ vi.mock('@/platform/transfer', async (importOriginal) => ({
   ...transfer,
 }))
 
+import { setStorageSync } from '@/platform/storage'
 import ConcatPage from './concat.vue'
 
 const LIST = '/project/projectContract/projectContracts'
@@ -254,10 +255,14 @@ describe('contract page', () => {
     transfer.openDocument.mockResolvedValue(undefined)
     transfer.saveFile.mockResolvedValue({ savedFilePath: 'blob:local/1' })
     answers[LIST] = () => ok([contract('11', { fileName: '合同 & 附件.pdf', filePath: 'upload/11.pdf' })])
+    setStorageSync('x-access-apptoken', 'token-2')
     const w = await open(info(0))
     await w.find('[data-action="open"]').trigger('click')
     await flushPromises()
     const url = transfer.downloadFile.mock.calls[0][0].url as string
+    // the contract is asked for with the login, in the header only
+    expect(transfer.downloadFile.mock.calls[0][0].header).toEqual({ 'x-access-apptoken': 'token-2' })
+    expect(url).not.toContain('token-2')
     expect(url).toMatch(/\/bizAttachments\/download\?actionName=&fileName=%E5%90%88%E5%90%8C%20%26%20/)
     expect(url).toContain('&filePath=upload%2F11.pdf')
     expect(transfer.openDocument).toHaveBeenCalledWith({ filePath: 'blob:local/1' })

@@ -11,6 +11,7 @@ vi.mock('@/platform/transfer', async (importOriginal) => ({
   ...transfer,
 }))
 
+import { setStorageSync } from '@/platform/storage'
 import AcceptancePage from './index.vue'
 
 const RECORDS = '/project/projectPayStages/getRecordInfo'
@@ -217,8 +218,12 @@ describe('stage acceptance page', () => {
         ],
       }),
     )
+    setStorageSync('x-access-apptoken', 'token-1')
     const w = await open()
     await tap(w, 'down')
+    // a delivery is asked for with the login, in the header and never in the address
+    expect(transfer.downloadFile.mock.calls[0][0].header).toEqual({ 'x-access-apptoken': 'token-1' })
+    expect(transfer.downloadFile.mock.calls[0][0].url).not.toContain('token-1')
     const url = new URL(transfer.downloadFile.mock.calls[0][0].url, 'http://x')
     expect(url.pathname).toMatch(/\/bizAttachments\/download$/)
     expect(url.searchParams.get('actionName')).toBe('')

@@ -68,7 +68,9 @@ test('the provider saves his contact, hands in a certificate and reads its rejec
     mimeType: 'image/png',
     buffer: await page.screenshot({ clip: { x: 0, y: 0, width: 160, height: 100 } }),
   })
-  expect((await uploaded).status()).toBe(200)
+  const upload = await uploaded
+  expect(upload.status()).toBe(200)
+  const picturePath = String((await upload.json()).data.filePath)
   await field(page, 'name').locator('input').fill('建筑业企业资质证书')
   await field(page, 'code').locator('input').fill('D233012345')
   await field(page, 'getTime').click()
@@ -86,6 +88,12 @@ test('the provider saves his contact, hands in a certificate and reads its rejec
   const row = top(page).locator('[data-certificate]').filter({ hasText: '建筑业企业资质证书' })
   await chooseTab(page, '认证中')
   await expect(row.locator('[data-field="status"]')).toHaveText('认证中')
+  // the picture is served only with the provider's login: the row shows it, its address alone gets nothing
+  await expect
+    .poll(() => row.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0)
+  const bare = await request.get(`/serverApi/bizAttachments/file?filePath=${encodeURIComponent(picturePath)}`)
+  expect(bare.status()).toBe(404)
   const decided = await request.post('/serverApi/__test/review-certificate', {
     data: { phone: '13800000002', name: '建筑业企业资质证书', result: 'reject', opinion: '证书照片模糊' },
   })

@@ -595,6 +595,22 @@ describe('files of private records', () => {
       },
     },
     {
+      kind: 'qualification certificate',
+      setup: async () => {
+        const pic = stored('png')
+        const owner = USER_IDS.provider
+        expectOk(
+          await call('POST', '/fac/certificate/authentication', tokenOf(owner), {
+            name: '工程咨询资质证书',
+            code: 'Q1',
+            getTime: '2020-01-01 00:00:00',
+            img: pic.filepath,
+          }),
+        )
+        return { path: pic.filepath, owner, stranger: USER_IDS.employer }
+      },
+    },
+    {
       kind: 'stage contract',
       setup: async () => {
         const p = s().projects.find((x) => x.id === running())!
@@ -741,9 +757,16 @@ describe('files of private records', () => {
       }),
       // the expert names the newcomer's ID-card picture in his enterprise application
       handInEnterprise(USER_IDS.expert, picture.filepath),
+      // a provider names it as the picture of a qualification certificate
+      call('POST', '/fac/certificate/authentication', tokenOf(USER_IDS.provider), {
+        name: '资质证书',
+        code: 'Q2',
+        img: picture.filepath,
+      }),
     ]
     for (const r of await Promise.all(tries)) expect(r.status).toBe(false)
     expect((await fetchFile('view', file.filepath, stranger)).statusCode).toBe(404)
     expect((await fetchFile('view', picture.filepath, expert)).statusCode).toBe(404)
+    expect((await fetchFile('view', picture.filepath, tokenOf(USER_IDS.provider))).statusCode).toBe(404)
   })
 })

@@ -1,9 +1,10 @@
 // Stored files of a private kind. A file is private as soon as a record of
-// such a kind names it (a verification picture, a provider's certificate
-// picture, a stage contract, a delivery, an entry's files, a résumé file): the
-// view and download addresses then serve it only to the users that record
-// belongs to. A file no such record names (an upload not handed in yet, an
-// avatar, a project picture, a chat file ...) is read by its name.
+// such a kind names it (a verification picture, the picture of a provider's
+// application or qualification certificate, a stage contract, a delivery, an
+// entry's files, a résumé file): the view and download addresses then serve
+// it only to the users that record belongs to. A file no such record names (an
+// upload not handed in yet, an avatar, a project picture, a chat file ...) is
+// read by its name.
 //
 // Each area that keeps such records tells here who may read the files they
 // name; the answer is worked out when a file is asked for, so that it follows

@@ -8,6 +8,7 @@ import { SEED_FILE_PATHS } from '../seed/files.ts'
 import { USER_IDS } from '../seed/users.ts'
 import { record, text } from './_fields.ts'
 import { knownPicture } from './_pictures.ts'
+import { mayNameFile, privateKind, recordsNaming } from './_privateFiles.ts'
 import { now, providerOfUser } from './providerCentre.ts'
 
 export type CertificateStatus = 0 | 1 | 2
@@ -33,7 +34,7 @@ export function seedCertificates(): CertificateRow[] {
     name: '',
     code: '',
     getTime: '',
-    img: SEED_FILE_PATHS.certificate,
+    img: SEED_FILE_PATHS.qualification,
     status: 1,
     opinion: '',
     createdate: '2024-02-01 10:20:00',
@@ -74,6 +75,15 @@ function shown(row: CertificateRow) {
 
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const certificates = ctx.defineCollection<CertificateRow>('certificates', seedCertificates)
+  // A certificate's picture is read only by the provider who handed it in.
+  privateKind(
+    ctx,
+    recordsNaming(
+      certificates,
+      (c) => [c.img],
+      (c, user) => c.userId === user.id,
+    ),
+  )
 
   app.post('/fac/certificate/query/page', async (req, reply) => {
     const user = ctx.requireUser(req, reply)
@@ -98,7 +108,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     const getTime = cut(b.getTime, 19)
     const img = cut(b.img, 200)
     if (!img) return ctx.fail('请上传资质证书')
-    if (!knownPicture(ctx, img)) return ctx.fail('图片不存在，请重新上传')
+    if (!knownPicture(ctx, img) || !mayNameFile(ctx, img, user)) return ctx.fail('图片不存在，请重新上传')
     if (!name) return ctx.fail('请填写证书名')
     if (!code) return ctx.fail('请填写证书编号')
     if (getTime && !DATE_TIME.test(getTime)) return ctx.fail('获得时间格式不正确')

@@ -61,6 +61,7 @@ export const SEED_FILE_PATHS = {
   idCard: 'upload/1800000000000000008.png',
   contractPdf: 'upload/1800000000000000009.pdf',
   deliveryPdf: 'upload/1800000000000000010.pdf',
+  qualification: 'upload/1800000000000000011.png',
 } as const
 
 let cache: SeedFile[] | null = null
@@ -117,6 +118,12 @@ export function seedFiles(): SeedFile[] {
         filepath: p.contractPdf,
         originalfilename: '工程设计服务合同.pdf',
         body: samplePdf('Vantrel sample contract'),
+      },
+      {
+        id: id(p.qualification),
+        filepath: p.qualification,
+        originalfilename: '资质证书.png',
+        body: samplePng(240, 320, [200, 180, 120]),
       },
       {
         id: id(p.deliveryPdf),

@@ -8,6 +8,12 @@ import CertificateList from './index.vue'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 vi.mock('@/utils/request', () => ({ http, default: http }))
+// a certificate's picture is served only with the login: the row fetches it
+const transfer = vi.hoisted(() => ({ downloadFile: vi.fn(), releaseDownload: vi.fn() }))
+vi.mock('@/platform/transfer', async (orig) => ({
+  ...(await orig<typeof import('@/platform/transfer')>()),
+  ...transfer,
+}))
 
 const cert = (n: number, extra: Record<string, unknown> = {}) => ({
   id: String(1700000000000000700n + BigInt(n)),
@@ -34,6 +40,9 @@ beforeEach(() => {
       pages: 1,
     })
   http.post.mockReset().mockImplementation((_path: string, body) => Promise.resolve(answer(body)))
+  transfer.downloadFile
+    .mockReset()
+    .mockImplementation(async (o: { url: string }) => ({ statusCode: 200, tempFilePath: `blob:${o.url}` }))
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -70,7 +79,7 @@ describe('qualification certificates list', () => {
     const [passed, rejected] = rows(w)
     expect(passed.find('[data-field="name"]').text()).toBe('证书1')
     expect(passed.find('[data-field="status"]').text()).toBe('认证通过')
-    expect(passed.find('img').attributes('src')).toMatch(/filePath=upload%2F1\.png$/)
+    expect(passed.find('img').attributes('src')).toMatch(/^blob:.*filePath=upload%2F1\.png$/)
     expect(passed.find('[data-field="getTime"]').text()).toBe('获得时间： 2020-05-06 00:00:00')
     expect(rejected.find('[data-field="status"]').text()).toBe('认证不通过：<img src=x onerror=alert(1)>模糊')
     expect(rejected.find('[data-field="status"] img').exists()).toBe(false)

@@ -160,8 +160,17 @@ test('broken replies leave the question pages with the failure view, without a c
   await expect(top(page).locator('[data-role="load-failed"]')).toBeVisible()
 
   await openAs(page, request, EMPLOYER, '/#/pages/user/employer/problem/details?id=' + IN_PROGRESS)
-  await expect(top(page).locator('[data-field="desc"]')).toHaveText('咨询详情：')
+  await expect(top(page).locator('[data-role="load-failed"]')).toBeVisible()
+  await expect(top(page).locator('[data-field="desc"]')).toHaveCount(0)
   await expect(action(page, 'pass')).toHaveCount(0)
+  // once the server answers again, 重新加载 shows the question
+  await request.post('/serverApi/__test/clear-faults')
+  await top(page).locator('[data-role="load-failed"] [data-action="retry"]').click()
+  await expect(top(page).locator('[data-field="desc"]')).toContainText('咨询详情：')
+  await expect(top(page).locator('[data-role="load-failed"]')).toHaveCount(0)
+  await request.post('/serverApi/__test/fault', {
+    data: { path: '/exp/problem/ex/myJoinProblem', kind: 'malformed', times: 5 },
+  })
 
   await openAs(page, request, EXPERT, '/#/pages/user/expert/problem/index')
   await expect(top(page).getByText('收到的咨询')).toBeVisible()

@@ -242,12 +242,30 @@ describe('expert question details', () => {
     expect(form.phone).toBe('13800000001')
   })
 
-  it('a failed load leaves the page empty without a crash', async () => {
-    answer(refused('咨询不存在'))
+  it.each([
+    ['a refusal', () => answer(refused('咨询不存在'))],
+    ['a transfer failure', () => http.get.mockRejectedValue(new Error('offline'))],
+    ['a record-less reply', () => answer(ok(null))],
+  ])('%s shows the failure view, never blank fields; 重新加载 reads the question', async (_n, arrange) => {
+    arrange()
     const { wrapper } = await open()
-    expect(wrapper.find('[data-field="desc"]').text()).toBe('咨询详情：')
-    http.get.mockRejectedValue(new Error('offline'))
-    await open()
+    expect(wrapper.find('[data-role="load-failed"]').exists()).toBe(true)
+    expect(wrapper.find('[data-field="desc"]').exists()).toBe(false)
+    expect(wrapper.find('[data-action="pay"]').exists()).toBe(false)
     expect(p.toasts).toEqual([])
+    answer(ok(question()))
+    await tap(wrapper, 'retry')
+    expect(wrapper.find('[data-role="load-failed"]').exists()).toBe(false)
+    expect(wrapper.find('[data-field="desc"]').text()).toBe('咨询详情：土石坝坝坡渗水点的处理方案咨询。')
+  })
+
+  it('a failed reload on a later show keeps the question shown', async () => {
+    answer(ok(question()))
+    const { wrapper, page } = await open()
+    http.get.mockRejectedValue(new Error('offline'))
+    page.fire('show')
+    await flushPromises()
+    expect(wrapper.find('[data-role="load-failed"]').exists()).toBe(false)
+    expect(wrapper.find('[data-field="desc"]').text()).toBe('咨询详情：土石坝坝坡渗水点的处理方案咨询。')
   })
 })

@@ -163,11 +163,18 @@ describe('answering a question', () => {
   it.each([
     ['a refused', () => http.get.mockResolvedValue(refused('咨询不存在'))],
     ['a failed', () => http.get.mockRejectedValue(new Error('offline'))],
-  ])('%s load leaves an empty page titled "咨询详情"', async (_n, arrange) => {
+  ])('%s load shows the failure view under "咨询详情"; 重新加载 reads the question', async (_n, arrange) => {
     arrange()
     const { wrapper } = await open()
     expect(wrapper.text()).toContain('咨询详情')
+    expect(wrapper.find('[data-role="load-failed"]').exists()).toBe(true)
+    expect(wrapper.find('[data-field="charge"]').exists()).toBe(false)
     expect(wrapper.find('[data-block="form"]').exists()).toBe(false)
     expect(p.toasts).toEqual([])
+    http.get.mockReset().mockResolvedValue(ok(question()))
+    await wrapper.find('[data-action="retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-role="load-failed"]').exists()).toBe(false)
+    expect(wrapper.find('[data-block="form"]').exists()).toBe(true)
   })
 })

@@ -69,6 +69,37 @@ describe('group history', () => {
     expect(http.post).toHaveBeenCalledTimes(2)
   })
 
+  it.each([
+    ['a refusal', () => http.post.mockResolvedValueOnce(refused('群不存在'))],
+    ['a transfer failure', () => http.post.mockRejectedValueOnce(new Error('offline'))],
+  ])('%s of page 1 shows the failure view, not the no-data view; 重新加载 lists the history', async (_n, fail) => {
+    fail()
+    const { wrapper } = await open()
+    expect(wrapper.find('[data-role="load-failed"]').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('暂时没有数据')
+    await wrapper.get('[data-role="load-failed"] [data-action="retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-role="load-failed"]').exists()).toBe(false)
+    expect(texts(wrapper)).toEqual(['旧的', '新的'])
+  })
+
+  it('a failed later page keeps the entries and offers to load it again', async () => {
+    http.post
+      .mockResolvedValueOnce(pageOf([rec('b'), rec('a')], 2))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(pageOf([rec('c')], 2))
+    const { wrapper, page } = await open()
+    page.fire('reachBottom')
+    await flushPromises()
+    expect(texts(wrapper)).toEqual(['a', 'b'])
+    expect(wrapper.get('.list-end__retry').text()).toBe('加载失败，点击重试')
+    expect(wrapper.find('[data-field="footer"]').exists()).toBe(false)
+    await wrapper.get('.list-end__retry').trigger('click')
+    await flushPromises()
+    expect(texts(wrapper)).toEqual(['a', 'b', 'c'])
+    expect(bodies().map((b) => b.current)).toEqual([1, 2, 2])
+  })
+
   it('searches again from page 1 at every keystroke and on a tab, keeping the other', async () => {
     const { wrapper } = await open()
     await wrapper.get('input').setValue('评')

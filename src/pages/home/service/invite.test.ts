@@ -83,16 +83,31 @@ describe('provider invitation page', () => {
     expect(wrapper.text().includes('没有更多数据了~')).toBe(footer)
   })
 
+  it('no projects shows the empty state without a message', async () => {
+    mine = pageOf([])
+    const { wrapper } = await open()
+    expect(wrapper.text()).toContain('暂时没有发布的项目')
+    expect(wrapper.find('[data-role="load-failed"]').exists()).toBe(false)
+    expect(p.toasts).toHaveLength(0)
+  })
+
   it.each([
-    ['no projects', pageOf([])],
     ['a refused reply', refused('服务器开小差了')],
     ['a malformed reply', ok({ records: 'x' })],
     ['a failed transfer', new Error('offline')],
-  ])('%s shows the empty state without a message', async (_name, reply) => {
+  ])('%s shows the failure view, not the empty state; 重新加载 asks for page 1 again', async (_name, reply) => {
     mine = reply
     const { wrapper } = await open()
-    expect(wrapper.text()).toContain('暂时没有发布的项目')
+    expect(wrapper.find('[data-role="load-failed"]').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('暂时没有发布的项目')
     expect(p.toasts).toHaveLength(0)
+    mine = pageOf([project(1), project(2)])
+    await wrapper.find('[data-role="load-failed"] [data-action="retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-role="load-failed"]').exists()).toBe(false)
+    expect(cards(wrapper)).toHaveLength(2)
+    const pages = http.post.mock.calls.filter((c) => c[0] === MINE).map((c) => c[1].current)
+    expect(pages).toEqual([1, 1])
   })
 
   it('the tool bar and the text control only switch the choosing mode', async () => {
@@ -136,5 +151,18 @@ describe('provider invitation page', () => {
     await flushPromises()
     expect(p.toasts.at(-1)).toMatchObject({ title: '只能邀请服务商参与报名中的项目', icon: 'none' })
     expect(wrapper.find('.checkout-select__action').text()).toBe('邀请(1)')
+  })
+
+  it('a failed transfer of the invitation says so and keeps the choice', async () => {
+    mine = pageOf([project(1)])
+    inviteReply = new Error('offline')
+    const { wrapper } = await open()
+    await wrapper.find('[data-field="toolbarInvite"]').trigger('click')
+    await wrapper.find('.checkout-select__pick').trigger('click')
+    await wrapper.find('.checkout-select__action').trigger('click')
+    await flushPromises()
+    expect(p.toasts.at(-1)).toMatchObject({ title: '请求失败，请稍后再试', icon: 'none' })
+    expect(wrapper.find('.checkout-select__action').text()).toBe('邀请(1)')
+    expect(wrapper.text()).not.toContain('邀请成功')
   })
 })

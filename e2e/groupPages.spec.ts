@@ -92,7 +92,9 @@ test('bad replies leave the pages readable and quiet', async ({ page, request })
     data: { path: '/im/searchGroupHistory', kind: 'malformed' },
   })
   await page.goto(`/#/pages/community/groupFile?id=${GROUP}&searchType=0`)
-  await expect(top(page).getByText('暂时没有数据~')).toBeVisible()
+  // a history that could not be read says so, never "no data"
+  await expect(top(page).locator('[data-role="load-failed"]')).toBeVisible()
+  await expect(top(page).getByText('暂时没有数据~')).toHaveCount(0)
   await request.post('/serverApi/__test/clear-faults')
   await field(page, 'keyword').pressSequentially('评审')
   await expect(top(page).locator('[data-entry="message"]')).toHaveCount(1)

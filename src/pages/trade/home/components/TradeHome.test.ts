@@ -106,8 +106,22 @@ describe('trade home', () => {
     const w = await open()
     expect(w.find('[data-field="tenderCount"]').text()).toBe('0个雇主使用')
     expect(names(w)[0]).toBe('专家名字')
-    expect(w.text()).toContain('暂时没有数据~')
+    // the newest projects that could not be read say so, never "no data"
+    expect(w.find('[data-role="load-failed"]').exists()).toBe(true)
+    expect(w.text()).not.toContain('暂时没有数据~')
     expect(p.toasts).toEqual([])
+    answers[PROJECTS] = pageOf([project(1)])
+    await w.find('[data-role="load-failed"] [data-action="retry"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-role="load-failed"]').exists()).toBe(false)
+    expect(w.findAll('[data-row]')).toHaveLength(1)
+  })
+
+  it('no newest project shows the no-data view', async () => {
+    answers[PROJECTS] = pageOf([])
+    const w = await open()
+    expect(w.text()).toContain('暂时没有数据~')
+    expect(w.find('[data-role="load-failed"]').exists()).toBe(false)
   })
 
   it('taps: tiles report their hall, a provider opens its profile, a placeholder nothing, a row its detail', async () => {

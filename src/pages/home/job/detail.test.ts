@@ -146,7 +146,8 @@ describe('job detail', () => {
 
   it.each([
     ['a refusal shows its msg', refused('您已投递过该职位'), '您已投递过该职位'],
-    ['a transfer failure shows nothing', new Error('offline'), undefined],
+    ['a transfer failure says the request failed', new Error('offline'), '请求失败，请稍后再试'],
+    ['a refusal without a msg says the request failed', refused(''), '请求失败，请稍后再试'],
   ])('%s and keeps 投递', async (_name, answer, toast) => {
     logIn({ resumeId: '1' })
     tender = answer
@@ -156,13 +157,41 @@ describe('job detail', () => {
     expect(wrapper.find('[data-action="apply"]').exists()).toBe(true)
   })
 
-  it('stays empty with 面议 when the job never comes, and still applies with an empty entry', async () => {
+  it.each([
+    ['a refusal', refused('职位不存在')],
+    ['a transfer failure', new Error('offline')],
+  ])('a job that does not come (%s) shows the failure view and no 投递; 重新加载 reads it', async (_n, answer) => {
     logIn({ resumeId: '1' })
-    gets[DETAIL] = refused('职位不存在')
+    if (answer instanceof Error) delete gets[DETAIL]
+    else gets[DETAIL] = answer
     const { wrapper } = await open()
-    expect(wrapper.find('[data-field="salary"]').text()).toBe('面议')
-    expect(wrapper.findAll('[data-chip]')).toHaveLength(0)
+    expect(wrapper.find('[data-role="load-failed"]').exists()).toBe(true)
+    expect(wrapper.find('.job-detail__head').exists()).toBe(false)
+    expect(wrapper.find('[data-action="apply"]').exists()).toBe(false)
+    // the further jobs still show
+    expect(wrapper.findAll('.job-detail__more [data-role="load-failed"]')).toHaveLength(0)
+    gets[DETAIL] = ok(job)
+    await wrapper.find('[data-role="load-failed"] [data-action="retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-role="load-failed"]').exists()).toBe(false)
     await apply(wrapper)
-    expect(tenderBodies()).toEqual([[{}]])
+    expect(tenderBodies()).toEqual([[{ infoId: '88', infoUserId: '7' }]])
+  })
+
+  it('further jobs that do not come show the failure view in their block; 重新加载 lists them', async () => {
+    const listed = http.post.getMockImplementation()!
+    http.post.mockImplementation((path: string) =>
+      path === PAGE ? Promise.reject(new Error('offline')) : listed(path),
+    )
+    const { wrapper } = await open()
+    const more = wrapper.find('.job-detail__more')
+    expect(more.find('[data-role="load-failed"]').exists()).toBe(true)
+    expect(more.text()).not.toContain('暂时没有数据')
+    expect(wrapper.find('[data-field="name"]').exists()).toBe(true)
+    http.post.mockImplementation(listed)
+    await more.find('[data-action="retry"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.job-detail__more [data-role="load-failed"]').exists()).toBe(false)
+    expect(wrapper.findAll('.job-detail__more .job-card')).toHaveLength(1)
   })
 })

@@ -166,8 +166,13 @@ test('bad replies leave the profile and the list usable', async ({ page, request
   await expect(t.locator('[data-figures]')).toContainText('无成交额')
   await expect(t.locator('[data-pane="home"]')).toContainText('暂无公示')
   await t.locator('.transition-tab__item', { hasText: '客户评价' }).click()
-  await expect(t.getByText('暂时没有数据~')).toBeVisible()
+  // evaluations that could not be read say so, never "no data", and load on a tap
+  await expect(t.locator('[data-pane="evaluations"] [data-role="load-failed"]')).toBeVisible()
+  await expect(t.getByText('暂时没有数据~')).toHaveCount(0)
   await expect(t.getByText('在线咨询')).toBeVisible()
+  await request.post('/serverApi/__test/clear-faults')
+  await t.locator('[data-pane="evaluations"] [data-action="retry"]').click()
+  await expect(t.locator('[data-pane="evaluations"] [data-role="load-failed"]')).toHaveCount(0)
 
   await request.post('/serverApi/__test/fault', { data: { path: '/fac/facilitator/pub/page', kind: '500' } })
   await page.goto('/#/pages/home/service/index')

@@ -681,6 +681,7 @@ describe('files of private records', () => {
 
   it('serves each kind by both addresses only to its own users', async () => {
     const wrong: string[] = []
+    const figures = { served: 0, refused: 0 }
     for (const k of kinds) {
       built.ctx.reset()
       const { path, owner, other, stranger } = await k.setup()
@@ -700,9 +701,14 @@ describe('files of private records', () => {
             ? res.statusCode === 200 && res.rawPayload.length > 0
             : res.statusCode === 404 && res.json().msg === '文件不存在'
           if (!ok) wrong.push(`${k.kind}, ${who}, ${how}: ${res.statusCode}`)
+          else figures[allowed ? 'served' : 'refused'] += 1
         }
       }
     }
+    console.log(
+      `access checks: ${kinds.length} private file kinds, ${figures.served} reads by their own users served, ` +
+        `${figures.refused} reads by others, without a login or with an expired one refused`,
+    )
     expect(wrong).toEqual([])
   }, 60_000)
 

@@ -2,8 +2,7 @@
 // the back end serve a private file to the logged-in user, and the guarded
 // reading of an upload reply. Every value put into an address is encoded.
 import { appConfig } from '@/config'
-import { getStorageSync } from '@/platform/storage'
-import { TOKEN_KEY } from '@/libs/session'
+import { storedToken, TOKEN_KEY } from '@/libs/session'
 
 function server(): string {
   return appConfig.ServerUrl
@@ -46,8 +45,8 @@ export function isOwnFileAddress(url: string): boolean {
  * login, none. The token never goes into an address.
  */
 export function privateFileHeader(url: string): Record<string, string> {
-  const token = getStorageSync<unknown>(TOKEN_KEY)
-  return typeof token === 'string' && token !== '' && isOwnFileAddress(url) ? { [TOKEN_KEY]: token } : {}
+  const token = storedToken()
+  return token !== '' && isOwnFileAddress(url) ? { [TOKEN_KEY]: token } : {}
 }
 
 /** General files: chat files and pictures, group files, the résumé file. */

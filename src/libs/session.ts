@@ -125,7 +125,8 @@ export function LoginStatus(now: number = Date.now()): LoginStatusResult {
   return { status: valid }
 }
 
-function storedToken(): string {
+/** The stored access token, or '' without one. */
+export function storedToken(): string {
   const t = getStorageSync<unknown>(TOKEN_KEY)
   return typeof t === 'string' ? t : ''
 }

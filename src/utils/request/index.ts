@@ -4,11 +4,11 @@
 // local logout when the back end reports that the login has ended.
 import type { AxiosAdapter, AxiosInstance, AxiosRequestConfig } from 'axios'
 import { createRequestCore, headerRecord } from '@/platform/request'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { setStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
 import { redirectTo } from '@/platform/navigation'
 import { appConfig } from '@/config'
-import { loginGeneration, loginOut, TOKEN_KEY } from '@/libs/session'
+import { loginGeneration, loginOut, storedToken, TOKEN_KEY } from '@/libs/session'
 import type { ResponseBody, ResponseEnvelope } from '@/api/types'
 
 export const LOGIN_PAGE = '/pages/login/index'
@@ -85,18 +85,13 @@ export function applyResponseRule(envelope: ResponseEnvelope, sentIn: number): v
   if (current && typeof token === 'string' && token !== '') setStorageSync(TOKEN_KEY, token)
 }
 
-function currentToken(): string {
-  const t = getStorageSync<unknown>(TOKEN_KEY)
-  return typeof t === 'string' ? t : ''
-}
-
 export function createHttp(options: HttpOptions = {}): Http {
   const core = createRequestCore({ baseURL: options.baseURL ?? resolveBaseUrl(appConfig) })
   if (options.adapter) core.defaults.adapter = options.adapter
 
   async function send<T>(config: AxiosRequestConfig): Promise<ResponseEnvelope<T>> {
     const sentIn = loginGeneration()
-    const headers = { [TOKEN_KEY]: currentToken(), ...((config.headers as Record<string, string>) ?? {}) }
+    const headers = { [TOKEN_KEY]: storedToken(), ...((config.headers as Record<string, string>) ?? {}) }
     const r = await core.request({ ...config, headers })
     const envelope: ResponseEnvelope<T> = {
       statusCode: r.status,

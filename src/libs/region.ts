@@ -2,6 +2,7 @@
 // administrative regions and Taiwan), their cities and the cities' districts,
 // all travelling as their Chinese names (`value` equals `name` on every level).
 // The table is large, so it is loaded on first use and shared afterwards.
+import type { FilterMenuSpec, FilterNode } from '@/libs/filterModel'
 
 /** One node of the tree; upper levels carry `children`. */
 export interface RegionNode {
@@ -65,4 +66,18 @@ export function loadAddressList(): Promise<RegionNode[]> {
 
 export function loadProviceCities(): Promise<RegionNode[]> {
   return loadRegionTree().then((t) => t.proviceCities)
+}
+
+/**
+ * Fills the region column of a filter menu with the provinces and their
+ * cities once the region tree is in; the menu takes them up when it next
+ * opens. A failed load leaves the column as it is.
+ */
+export function fillRegionMenu(menu: FilterMenuSpec): void {
+  loadProviceCities().then(
+    (cities) => {
+      menu.children = cities as unknown as FilterNode[]
+    },
+    () => {},
+  )
 }

@@ -2,9 +2,7 @@
 // kept for every later page and filter, and the paged list that sends it.
 import { ref } from 'vue'
 import type { ResponseEnvelope } from '@/api/types'
-import type { FilterMenuSpec, FilterNode } from '@/libs/filterModel'
 import { createPagedList } from '@/libs/pagedList'
-import { loadRegionTree } from '@/libs/region'
 
 /** One option of a search list's sort bar. */
 export interface SearchSort {
@@ -37,12 +35,3 @@ export function useSearchList<T>(options: SearchListOptions) {
   return { list, keyWords, onRefresh }
 }
 
-/** Fills a region menu with the provinces and their cities once the region tree is in. */
-export function fillRegions(menu: FilterMenuSpec): void {
-  loadRegionTree().then(
-    (tree) => {
-      menu.children = tree.proviceCities as unknown as FilterNode[]
-    },
-    () => {},
-  )
-}

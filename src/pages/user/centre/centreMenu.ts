@@ -37,11 +37,17 @@ export const ICONS = {
   about: '/static/icon/aboutMe.png',
 } as const
 
-const DEFAULT_HEADER = staticAsset('/static/me/defaultHeader.png')
+/** The picture of a person who has not stored one. */
+export const DEFAULT_HEADER = staticAsset('/static/me/defaultHeader.png')
+
+/** The address of a stored picture, or `fallback` while none is stored. */
+export function storedPicture(path: unknown, fallback: string = DEFAULT_HEADER): string {
+  return present(path) ? fileUrl(path) : fallback
+}
 
 /** The picture of the header card: the stored one once the record is there, else the default. */
 export function centreAvatar(loaded: boolean, avatar: unknown): string {
-  return loaded && present(avatar) ? fileUrl(avatar) : DEFAULT_HEADER
+  return loaded ? storedPicture(avatar) : DEFAULT_HEADER
 }
 
 /** The login state as the app keeps it, or the stored session before the app is there. */

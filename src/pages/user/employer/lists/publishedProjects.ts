@@ -20,7 +20,6 @@ export function usePublishedProjects(tabList: OrderTab[], descs: string[]) {
         descs,
       }),
   })
-  const triggered = list.refreshing
   const { changeTab: changeTabCur } = useListTabs(list, { tabIndex })
 
   return {
@@ -28,13 +27,7 @@ export function usePublishedProjects(tabList: OrderTab[], descs: string[]) {
     tabIndex,
     list,
     projectList: list.list,
-    page: list.page,
-    triggered,
     changeTabCur,
-    /** The end of the list: the next page. */
-    getProjects: (): void => void list.load(),
-    /** The scroll view's refresh: page 1 again. */
-    onRefresh: (): void => void list.pull({ clear: true }),
     /** The first load when the page is mounted. */
     start: (): void => void list.refresh({ clear: true }),
   }

@@ -24,9 +24,9 @@ export const PERSONAL_PAGES = {
   money: '/pages/user/employer/money/index',
   personnel: '/pages/user/employer/person/index',
 } as const
-export const JOB_PAGE = '/pages/user/employer/job/index'
-export const ENT_FORM = '/pages/user/employer/auth/authEnt'
-export const SETTING_URL = '/pages/user/employer/setting/index'
+const JOB_PAGE = '/pages/user/employer/job/index'
+const ENT_FORM = '/pages/user/employer/auth/authEnt'
+const SETTING_URL = '/pages/user/employer/setting/index'
 
 /** The pictures of the menu cells. */
 export const ICONS = {
@@ -76,7 +76,7 @@ export function whenLoggedIn(act: () => void): void {
 }
 
 /** The settings open at once, without a login test. */
-export function openSettings(): void {
+function openSettings(): void {
   openPage(SETTING_URL)
 }
 

@@ -144,18 +144,27 @@ describe('received résumé', () => {
     expect(w.find('[data-field="file"] img').attributes('data-kind')).toBe('archive')
   })
 
-  it.each([
-    ['a refusal', () => Promise.resolve(refused('简历不存在'))],
-    ['a transfer failure', () => Promise.reject(new Error('offline'))],
-    [
-      'a résumé without salary or file id',
-      () => Promise.resolve(ok({ name: '王芳', file: { originalfilename: 'a.pdf' } })),
-    ],
-  ])('after %s shows "￥" alone and no attachment line, without a message', async (_n, reply) => {
-    http.get.mockImplementation(reply)
+  it('a résumé without salary or file id shows "￥" alone and no attachment line, without a message', async () => {
+    http.get.mockResolvedValue(ok({ name: '王芳', file: { originalfilename: 'a.pdf' } }))
     const w = await open(ResumeDetails, { id: '1' })
     expect(w.find('[data-field="salary"]').text()).toBe('期望薪资：￥')
     expect(w.find('[data-field="file"]').exists()).toBe(false)
     expect(p.toasts).toEqual([])
+  })
+
+  it.each([
+    ['a refusal', () => Promise.resolve(refused('简历不存在'))],
+    ['a transfer failure', () => Promise.reject(new Error('offline'))],
+  ])('after %s shows the failure view, never blank lines; 重新加载 reads the résumé', async (_n, reply) => {
+    http.get.mockImplementation(reply)
+    const w = await open(ResumeDetails, { id: '1' })
+    expect(w.find('[data-role="load-failed"]').exists()).toBe(true)
+    expect(w.find('[data-field="salary"]').exists()).toBe(false)
+    expect(p.toasts).toEqual([])
+    http.get.mockReset().mockResolvedValue(ok(resume))
+    await w.find('[data-action="retry"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-role="load-failed"]').exists()).toBe(false)
+    expect(w.find('[data-field="name"]').text()).toBe('姓名：李建国')
   })
 })

@@ -6,7 +6,7 @@ import { isLogin } from '@/libs/session'
 import { loginPrompt } from '@/libs/guards'
 import { buildPageUrl, navigateTo } from '@/platform/navigation'
 import { showModal, showToast } from '@/platform/ui'
-import { bodyOf, codeIs, failText } from '@/utils/request/reply'
+import { bodyOf, codeIs, failText, isLoginEnded } from '@/utils/request/reply'
 
 export const OPEN_WALLET_URL = '/pages/user/employer/money/index'
 export const WALLET_URL = '/pages/user/employer/money/MyWellet/MyWellet'
@@ -31,9 +31,6 @@ export interface WalletEntryOptions {
    */
   askBeforeAccountForm?: boolean
 }
-
-/** Body codes that end the login; the client answers them with its own prompt. */
-const LOGIN_CODES = [2000, 2001, 2002, 2003, 2004, 2005, 2006]
 
 /** A number or numeric text equal to `n` (null, '' and other values never match). */
 export function valueIs(v: unknown, n: number): boolean {
@@ -125,8 +122,8 @@ export async function handelWalteNew(options: WalletEntryOptions = {}): Promise<
   // Only an answer decides: a refusal says nothing of the account, and the
   // user may own a wallet, so the open-wallet page is not offered for it.
   if (!codeIs(res, 0)) {
-    // codes 2000 to 2006: the client has already put up the login prompt
-    if (!LOGIN_CODES.some((c) => codeIs(res, c))) showToast({ title: failText(res), icon: 'none', duration: 1500 })
+    // an ended login: the client has already put up the login prompt
+    if (!isLoginEnded(bodyOf(res))) showToast({ title: failText(res), icon: 'none', duration: 1500 })
     return
   }
   await routeWallet(bodyOf(res)?.data, options)

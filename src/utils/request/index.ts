@@ -10,12 +10,9 @@ import { redirectTo } from '@/platform/navigation'
 import { appConfig } from '@/config'
 import { loginGeneration, loginOut, storedToken, TOKEN_KEY } from '@/libs/session'
 import type { ResponseBody, ResponseEnvelope } from '@/api/types'
+import { isLoginEnded } from './reply'
 
 export const LOGIN_PAGE = '/pages/login/index'
-
-/** Body codes that mean the login has ended. */
-export const LOGIN_ENDED_MIN = 2000
-export const LOGIN_ENDED_MAX = 2006
 
 export interface BaseUrlConfig {
   ServerUrl: string
@@ -43,18 +40,6 @@ export interface HttpOptions {
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-/** The body's code as a number; a body that is not a JSON record has none. */
-export function bodyCode(data: unknown): number | undefined {
-  if (!isRecord(data) || data.code === undefined || data.code === null || data.code === '') return undefined
-  const c = Number(data.code)
-  return Number.isFinite(c) ? c : undefined
-}
-
-export function isLoginEnded(data: unknown): boolean {
-  const c = bodyCode(data)
-  return c !== undefined && c >= LOGIN_ENDED_MIN && c <= LOGIN_ENDED_MAX
 }
 
 function loginEndedPrompt(msg: unknown): void {

@@ -9,6 +9,25 @@ export function bodyOf(res: unknown): ResponseBody | null {
   return body && typeof body === 'object' && !Array.isArray(body) ? body : null
 }
 
+/** Body codes that mean the login has ended. */
+export const LOGIN_ENDED_MIN = 2000
+export const LOGIN_ENDED_MAX = 2006
+
+/** The body's code as a number; a body that is not a JSON record has none. */
+export function bodyCode(data: unknown): number | undefined {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return undefined
+  const code = (data as ResponseBody).code
+  if (code === undefined || code === null || code === '') return undefined
+  const c = Number(code)
+  return Number.isFinite(c) ? c : undefined
+}
+
+/** A body (the reply's `data`) whose code says that the login has ended. */
+export function isLoginEnded(data: unknown): boolean {
+  const c = bodyCode(data)
+  return c !== undefined && c >= LOGIN_ENDED_MIN && c <= LOGIN_ENDED_MAX
+}
+
 /** HTTP status 200 and a body `code` equal to `code`; a numeric text counts as the number. */
 export function codeIs(res: unknown, code: number): boolean {
   return (res as ResponseEnvelope | null)?.statusCode === 200 && bodyCodeIs(res, code)

@@ -11,6 +11,7 @@ import { getStorageSync } from '@/platform/storage'
 import { nextTick, watch, type WatchSource } from 'vue'
 import { onLoad, onUnload } from '@/platform/lifecycle'
 import { LOGIN_USER_KEY, storedUser } from '@/libs/session'
+import { codeIs, rawData } from '@/utils/request/reply'
 
 export interface ArticleViewLog {
   stayTimes: number
@@ -95,25 +96,14 @@ export function createArticleViewLog(now: () => number = Date.now): ArticleViewL
     } catch {
       res = null
     }
-    totals = 'failed'
-    if (res && res.statusCode === 200) {
-      const body = res.data
-      if (
-        body &&
-        typeof body === 'object' &&
-        String(body.code ?? '').trim() !== '' &&
-        Number(body.code) === 0
-      ) {
-        totals = 'known'
-        // no log yet (a first visit): the totals are this visit's
-        const log = body.data as Partial<ArticleViewLog> | null | undefined
-        if (log && typeof log === 'object') {
-          state.stayTimes = figure(log.stayTimes)
-          state.viewCount = figure(log.viewCount)
-          // an end already reached in this visit is kept
-          state.scrollEnd = Math.max(figure(log.scrollEnd), state.scrollEnd)
-        }
-      }
+    totals = codeIs(res, 0) ? 'known' : 'failed'
+    // no log yet (a first visit): the totals are this visit's
+    const log = totals === 'known' ? (rawData(res) as Partial<ArticleViewLog> | null | undefined) : null
+    if (log && typeof log === 'object') {
+      state.stayTimes = figure(log.stayTimes)
+      state.viewCount = figure(log.viewCount)
+      // an end already reached in this visit is kept
+      state.scrollEnd = Math.max(figure(log.scrollEnd), state.scrollEnd)
     }
     if (stayAtClose !== null) write(stayAtClose)
   }

@@ -91,8 +91,11 @@ export function watchEnd(el: HTMLElement, o: EndWatchOptions): EndWatch {
   // just before it is painted, when the layout is needed anyway.
   let planned = false
   let stopped = false
-  const nextFrame: (cb: () => void) => void =
-    typeof requestAnimationFrame === 'function' ? (cb) => void requestAnimationFrame(cb) : queueMicrotask
+  // looked up at each call: a window being torn down (a test's) may have lost it meanwhile
+  const nextFrame = (cb: () => void): void => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(cb)
+    else queueMicrotask(cb)
+  }
   const planCheck = (): void => {
     if (planned || stopped) return
     planned = true

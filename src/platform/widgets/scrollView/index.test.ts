@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, onMounted, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import ScrollView from './index.vue'
+import { watchEnd } from './endWatch'
 import { createPagedList, type PagedList } from '@/libs/pagedList'
 import { reply } from '@/testing/replies'
 import type { ResponseEnvelope } from '@/api/types'
@@ -227,5 +228,27 @@ describe('scroll view filling its height', () => {
     el.appendChild(document.createElement('i'))
     await flushPromises()
     expect(t.fetch).toHaveBeenCalledTimes(5)
+  })
+})
+
+describe('end watch', () => {
+  it('a change of the content after the window lost its frame timer is checked without one', async () => {
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    sized(el, { scrollHeight: 100, clientHeight: 400 })
+    const onEnd = vi.fn()
+    const watch = watchEnd(el, { threshold: () => 50, onEnd })
+    await new Promise((r) => requestAnimationFrame(r))
+    vi.stubGlobal('requestAnimationFrame', undefined)
+    try {
+      el.appendChild(document.createElement('i'))
+      await flushPromises()
+      await flushPromises()
+      expect(onEnd).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.unstubAllGlobals()
+      watch.stop()
+      el.remove()
+    }
   })
 })

@@ -26,10 +26,11 @@ async function loggedInPage(
   request: APIRequestContext,
   account: string,
   problems: string[],
+  failedReplies?: string[],
 ) {
   const context = await browser.newContext()
   const page = await context.newPage()
-  watch(page, { into: problems, socketAddresses: true })
+  watch(page, { into: problems, socketAddresses: true, failedReplies })
   await loginToHome(page, request, account, { im: true })
   return { context, page }
 }
@@ -163,14 +164,14 @@ test.describe('a broken history reply leaves the chat empty but usable', () => {
     test(`history answers ${kind}`, async ({ browser, request }) => {
       await request.post('/serverApi/__test/fault', { data: { path: '/im/getMyHistoryMessage', kind } })
       const problems: string[] = []
-      const a = await loggedInPage(browser, request, '13800000001', problems)
+      const a = await loggedInPage(browser, request, '13800000001', problems, [])
       await openChat(a.page, `/#/pages/community/personageChat?id=${PROVIDER}`)
       await expect(entries(a.page)).toHaveCount(0)
       await field(a.page, 'content').fill('还在吗？')
       await top(a.page).getByRole('button', { name: '发送' }).click()
       await expect(entries(a.page).last().locator('[data-field="text"]')).toHaveText('还在吗？')
       // the server's 500 shows in the console as a failed resource; nothing of the page's own
-      expect(problems.filter((m) => !/status of 500/.test(m))).toEqual([])
+      expect(problems).toEqual([])
       await a.context.close()
     })
   }

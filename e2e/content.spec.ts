@@ -145,7 +145,7 @@ test('the rules open one category at a time and show a rule article', async ({ p
 })
 
 test("broken replies show the lists' failure view without a crash", async ({ page, request }) => {
-  const problems = watch(page)
+  const problems = watch(page, { failedReplies: [] })
   for (const path of ['/art/successCase/pub/page', '/rec/recInfo/pub/page']) {
     await request.post('/serverApi/__test/fault', { data: { path, kind: 'malformed', times: 5 } })
   }
@@ -160,7 +160,7 @@ test("broken replies show the lists' failure view without a crash", async ({ pag
   await page.goto('/#/pages/rule/index')
   await page.waitForTimeout(500)
   await expect(top(page).locator('.accordion-item')).toHaveCount(0)
-  expect(problems.filter((p) => !p.includes('500'))).toEqual([])
+  expect(problems).toEqual([])
 })
 
 test('a refused first page of a home list shows the failure view, and 重新加载 lists the rows', async ({

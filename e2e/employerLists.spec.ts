@@ -154,7 +154,7 @@ test('a favourite added on a project detail page shows in the favourites until i
 })
 
 test('broken list replies leave the lists usable without a crash', async ({ page, request }) => {
-  const problems = watch(page)
+  const problems = watch(page, { failedReplies: [] })
   await logIn(page, request, EMPLOYER)
   await request.post('/serverApi/__test/fault', { data: { path: '/pro/project/myProject', kind: '500' } })
   await page.goto('/#/pages/user/employer/order/index')
@@ -170,5 +170,5 @@ test('broken list replies leave the lists usable without a crash', async ({ page
   await page.goto('/#/pages/user/employer/favorites/index')
   await expect(top(page).locator('[data-role="load-failed"]')).toBeVisible()
   // the browser itself reports the injected 500; the app adds nothing
-  expect(problems.filter((m) => !m.includes('status of 500'))).toEqual([])
+  expect(problems).toEqual([])
 })

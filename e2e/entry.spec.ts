@@ -57,7 +57,8 @@ test('a verified provider enters a bid project: texts, on-site choice, "报名",
   page,
   request,
 }) => {
-  const problems = watch(page)
+  const failed: string[] = []
+  const problems = watch(page, { failedReplies: failed })
   const { token } = await logIn(page, request, PROVIDER)
   const record = await detail(request, OPEN_BID, token)
   await page.goto(pageUrl('pages/trade/bid/applyPage', { projectDetails: JSON.stringify(record) }))
@@ -89,9 +90,8 @@ test('a verified provider enters a bid project: texts, on-site choice, "报名",
   )
   expect(after.recordList.length).toBe(record.recordList.length + 1)
   // the one failed request of the induced fault is the only message
-  expect(problems).toEqual([
-    'console: Failed to load resource: the server responded with a status of 500 (Internal Server Error)',
-  ])
+  expect(problems).toEqual([])
+  expect(failed).toEqual(['/serverApi/pro/tenderRecord/tender'])
 })
 
 test('a reward entry carries an uploaded file', async ({ page, request }) => {

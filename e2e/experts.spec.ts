@@ -184,7 +184,7 @@ test('the expert finder filters by a service type and pages', async ({ page }) =
 })
 
 test('broken replies leave the expert screens empty without a crash', async ({ page, request }) => {
-  const problems = watch(page)
+  const problems = watch(page, { failedReplies: [] })
   await request.post('/serverApi/__test/fault', { data: { path: '/exp/problem/consultCount', kind: '500' } })
   await request.post('/serverApi/__test/fault', { data: { path: '/expert/pub/page', kind: 'malformed' } })
   await request.post('/serverApi/__test/fault', {
@@ -211,5 +211,5 @@ test('broken replies leave the expert screens empty without a crash', async ({ p
   await expect(profile.locator('[data-field="school"]')).toHaveText('毕业学校：暂未公示')
   await page.screenshot({ path: `${SHOTS}/experts-broken.png` })
   // the browser itself reports the failed status; nothing else may go wrong
-  expect(problems.filter((p) => !/status of 500/.test(p))).toEqual([])
+  expect(problems).toEqual([])
 })

@@ -121,7 +121,7 @@ test('a stage that is not delivered offers no verdict', async ({ page, request }
 })
 
 test('the employer rates the provider of a finished project', async ({ page, request }) => {
-  const problems = watch(page)
+  const problems = watch(page, { failedReplies: [] })
   await openAs(page, request, EMPLOYER, `/#/pages/user/employer/appraise/index?id=${ACCEPTED}`)
   const t = top(page)
   await expect(t.locator('[data-role="title"]')).toHaveText('南京溧水区高标准农田灌溉泵站设计')
@@ -151,5 +151,5 @@ test('the employer rates the provider of a finished project', async ({ page, req
   await expect(page).toHaveURL(/#\/pages\/user\/employer\/order\/index/)
   const r = await request.get(`/serverApi/pro/project/pub/query/info/by/id?id=${ACCEPTED}`)
   expect((await r.json()).data.isUserEva).toBeTruthy()
-  expect(problems.filter((p) => !p.includes('500'))).toEqual([])
+  expect(problems).toEqual([])
 })

@@ -208,7 +208,7 @@ test('the home channel as a page of its own sends the same requests and shows th
 })
 
 test('broken replies leave the home channel empty without a crash', async ({ page, request }) => {
-  const problems = watch(page)
+  const problems = watch(page, { failedReplies: [] })
   await request.post('/serverApi/__test/fault', { data: { path: '/pro/project/pub/page', kind: '500' } })
   await request.post('/serverApi/__test/fault', {
     data: { path: '/pro/project/getIndexStatistics', kind: 'malformed' },
@@ -221,5 +221,5 @@ test('broken replies leave the home channel empty without a crash', async ({ pag
   await expect(home.locator('[data-project]')).toHaveCount(0)
   await expect(home.locator('[data-field="projectCount"]')).toHaveText('')
   // the browser itself reports the failed status; nothing else may go wrong
-  expect(problems.filter((p) => !/status of 500/.test(p))).toEqual([])
+  expect(problems).toEqual([])
 })

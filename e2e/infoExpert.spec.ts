@@ -62,7 +62,7 @@ test('the employer edits his nick name and birth date and sees the new name on t
 })
 
 test('a failed load or save leaves the form usable and the edits in place', async ({ page, request }) => {
-  const problems = watch(page)
+  const problems = watch(page, { failedReplies: [] })
   await loginToHome(page, request, '13800000001')
   await openMeTab(page)
   await expect(top(page).locator('[data-field="nickName"]')).not.toHaveText('')
@@ -85,7 +85,7 @@ test('a failed load or save leaves the form usable and the edits in place', asyn
   await expect(page).toHaveURL(/#\/pages\/user\/employer\/info\/index/)
   await expect(info.locator('[data-cell="昵称"] input')).toHaveValue('另一个名字')
   await page.screenshot({ path: `${SHOTS}/personal-info-failed.png` })
-  expect(problems.filter((e) => !/status of 500/.test(e))).toEqual([])
+  expect(problems).toEqual([])
 })
 
 test('the expert opens "专家中心" and sees his centre with the unread count', async ({ page, request }) => {

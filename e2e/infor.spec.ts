@@ -163,7 +163,7 @@ test('broken replies: the channel and the category page say so, the article stay
   page,
   request,
 }) => {
-  const problems = watch(page)
+  const problems = watch(page, { failedReplies: [] })
   await request.post('/serverApi/__test/fault', { data: { path: '/art/article/pub/page', kind: '500' } })
   await page.goto('/#/pages/home/index')
   await top(page).locator('[data-channel-tab]', { hasText: '推荐' }).click()
@@ -177,14 +177,14 @@ test('broken replies: the channel and the category page say so, the article stay
   await expect(top(page).getByText('行业资讯', { exact: true })).toBeVisible()
   await expect(field(page, 'date')).toHaveText('暂无发布')
   await expect(field(page, 'views')).toHaveText('阅读')
-  expect(problems.filter((p) => !p.includes('500'))).toEqual([])
+  expect(problems).toEqual([])
 })
 
 test('a failed information page: the failure view loads again, a failed later page is asked again from its line', async ({
   page,
   request,
 }) => {
-  const problems = watch(page)
+  const problems = watch(page, { failedReplies: [] })
   const fault = (data: Record<string, unknown>) => request.post('/serverApi/__test/fault', { data })
   await fault({ path: '/art/article/pub/page', kind: 'code', code: 500, times: 1 })
   await page.goto('/#/pages/infor/index')
@@ -206,5 +206,5 @@ test('a failed information page: the failure view loads again, a failed later pa
   await retry.click()
   await expect(rows).toHaveCount(12)
   await expect(top(page).locator('[data-footer]')).toHaveText('没有更多数据了~')
-  expect(problems.filter((p) => !p.includes('500'))).toEqual([])
+  expect(problems).toEqual([])
 })

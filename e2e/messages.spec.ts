@@ -119,7 +119,7 @@ test('a failed first load of the recent chats shows the failure view, and 重新
   page,
   request,
 }) => {
-  const problems = watch(page, { socketAddresses: true })
+  const problems = watch(page, { socketAddresses: true, failedReplies: [] })
   await loginToHome(page, request, '13800000001', { im: true })
   await request.post('/serverApi/__test/fault', {
     data: { path: '/im/getRecentMessage', kind: 'code', code: 500, times: 1 },
@@ -142,5 +142,5 @@ test('a failed first load of the recent chats shows the failure view, and 重新
   await meeting.locator('[data-role="load-failed"]').getByRole('button', { name: '重新加载' }).click()
   await expect(meeting.locator('[data-group]')).toHaveCount(2)
   await expect(meeting.locator('[data-role="load-failed"]')).toHaveCount(0)
-  expect(problems.filter((p) => !p.includes('500'))).toEqual([])
+  expect(problems).toEqual([])
 })

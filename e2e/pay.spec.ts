@@ -118,7 +118,7 @@ test('WeChat launches nothing in the browser, so the cashier stays usable and Al
 
 test('a refused or broken payment reply leaves the cashier usable', async ({ page, context, request }) => {
   const problems: string[] = []
-  watch(page, { into: problems })
+  watch(page, { into: problems, failedReplies: [] })
   await logIn(page, request, EMPLOYER)
   const stage = await firstStage(request)
   const opened: string[] = []
@@ -145,5 +145,5 @@ test('a refused or broken payment reply leaves the cashier usable', async ({ pag
   await payPage.waitForLoadState()
   expect(new URL(payPage.url()).pathname).toBe('/serverApi/__pay/alipay')
   await payPage.close()
-  expect(problems.filter((m) => !/status of 500/.test(m))).toEqual([])
+  expect(problems).toEqual([])
 })

@@ -128,7 +128,7 @@ test('received invitations and the ratings of the provider account', async ({ pa
 })
 
 test('the joined list pages on at its end; a failing won list stays quiet', async ({ page, request }) => {
-  const problems = watch(page)
+  const problems = watch(page, { failedReplies: [] })
   await openAsProvider(page, request, '/#/pages/user/service/join/index')
   await expect(rows(page)).toHaveCount(10)
   await top(page)
@@ -146,5 +146,5 @@ test('the joined list pages on at its end; a failing won list stays quiet', asyn
   // Choosing a tab loads page 1 again, now that the server answers.
   await top(page).getByText('全部', { exact: true }).click()
   await expect(rows(page)).toHaveCount(6)
-  expect(problems.filter((m) => !m.includes('500'))).toEqual([])
+  expect(problems).toEqual([])
 })

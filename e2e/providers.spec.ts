@@ -153,7 +153,7 @@ test('a logged-in user marks a provider as a favourite and unmarks it', async ({
 })
 
 test('bad replies leave the profile and the list usable', async ({ page, request }) => {
-  const problems = watch(page)
+  const problems = watch(page, { failedReplies: [] })
   await request.post('/serverApi/__test/fault', {
     data: { path: '/fac/facilitator/pub/query/info/by/id', kind: 'malformed' },
   })
@@ -179,5 +179,5 @@ test('bad replies leave the profile and the list usable', async ({ page, request
   await expect(top(page).locator('[data-role="load-failed"]')).toBeVisible()
   await expect(top(page).getByText('暂时没有数据~')).toHaveCount(0)
   await request.post('/serverApi/__test/clear-faults')
-  expect(problems.filter((p) => !p.includes('status of 500'))).toEqual([])
+  expect(problems).toEqual([])
 })

@@ -128,7 +128,7 @@ test('cancel in the confirmation opens a fresh form', async ({ page, request }) 
 })
 
 test('a question goes to a chosen expert', async ({ page, request }) => {
-  const problems = watch(page)
+  const problems = watch(page, { failedReplies: [] })
   await loginToHome(page, request, '13800000001')
   await page.goto('/#/pages/publish/expert/index')
   await expect(top(page).getByText('推荐专家')).toBeVisible()
@@ -165,7 +165,7 @@ test('a question goes to a chosen expert', async ({ page, request }) => {
   })
   await expect(top(page).getByText('发布成功')).toBeVisible()
   // the browser reports the injected 500 itself
-  expect(problems.filter((m) => !m.includes('status of 500'))).toEqual([])
+  expect(problems).toEqual([])
 })
 
 test('a question without an expert, with a service type from the tree', async ({ page, request }) => {

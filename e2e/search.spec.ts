@@ -196,7 +196,7 @@ test('broken replies show the failure view without a crash, and the next search 
   page,
   request,
 }) => {
-  const problems = watch(page)
+  const problems = watch(page, { failedReplies: [] })
   await request.post('/serverApi/__test/fault', {
     data: { path: '/fac/facilitator/pub/page', kind: '500', times: 1 },
   })
@@ -223,14 +223,14 @@ test('broken replies show the failure view without a crash, and the next search 
     want.projects[0].title,
   )
   // the browser itself reports the failed status; nothing else may go wrong
-  expect(problems.filter((p) => !/status of 500/.test(p))).toEqual([])
+  expect(problems).toEqual([])
 })
 
 test('a failed first page of providers shows 重新加载; a failed later page of projects a retry line', async ({
   page,
   request,
 }) => {
-  const problems = watch(page)
+  const problems = watch(page, { failedReplies: [] })
   await request.post('/serverApi/__test/fault', {
     data: { path: '/fac/facilitator/pub/page', kind: 'code', code: 500, times: 1 },
   })
@@ -274,5 +274,5 @@ test('a failed first page of providers shows 重新加载; a failed later page o
   await retry.click()
   await expect(rows).toHaveCount(Math.min(total, 10))
   await expect(retry).toHaveCount(0)
-  expect(problems.filter((p) => !/status of 500/.test(p))).toEqual([])
+  expect(problems).toEqual([])
 })

@@ -106,7 +106,7 @@ test('the experts tab lists the experts of the keyword and opens a profile', asy
 })
 
 test('a failing expert list keeps the screen whole', async ({ page, request }) => {
-  const problems = watch(page)
+  const problems = watch(page, { failedReplies: [] })
   await request.post('/serverApi/__test/fault', { data: { path: EXPERTS, kind: '500', times: 1 } })
   await page.goto('/')
   await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index')
@@ -133,5 +133,5 @@ test('a failing expert list keeps the screen whole', async ({ page, request }) =
   await failed.getByText('重新加载').click()
   await expect(search.locator('[data-list="expert"] [data-expert]').first()).toBeVisible()
   await expect(failed).toHaveCount(0)
-  expect(problems.filter((m) => !m.includes('500'))).toEqual([])
+  expect(problems).toEqual([])
 })

@@ -21,6 +21,12 @@ export interface WatchOptions {
   socketAddresses?: boolean
   /** The list to collect into, when several pages of one test share one. */
   into?: string[]
+  /**
+   * Collects here, instead of among the problems, the stand-in address of each
+   * reply the browser reports as failed (a fault the test set). The report is
+   * told by the address it names, since its wording differs between builds.
+   */
+  failedReplies?: string[]
 }
 
 const SOCKET_ADDRESS = /\/ws\/[0-9a-f]{8,}/i
@@ -34,13 +40,22 @@ export function isBlockedInlineReport(text: string): boolean {
   return BLOCKED_INLINE.test(text) && INLINE_KIND.test(text)
 }
 
+// The stand-in path of an address the browser names as a console line's
+// source; such a line is about a reply, not about the app's own script.
+function failedReply(source: string): string | null {
+  const path = source ? new URL(source).pathname : ''
+  return path.startsWith('/serverApi/') ? path : null
+}
+
 /** Collects page errors and console errors; assert it is empty at the end. */
 export function watch(page: Page, options: WatchOptions = {}): string[] {
   const problems = options.into ?? []
   page.on('pageerror', (e) => problems.push('pageerror: ' + e.message))
   page.on('console', (m) => {
     const text = m.text()
-    if (m.type() === 'error' && !(options.blockedHandlers && isBlockedInlineReport(text)))
+    const failed = m.type() === 'error' && options.failedReplies ? failedReply(m.location().url) : null
+    if (failed) options.failedReplies?.push(failed)
+    else if (m.type() === 'error' && !(options.blockedHandlers && isBlockedInlineReport(text)))
       problems.push('console: ' + text)
     if (options.socketAddresses && SOCKET_ADDRESS.test(text)) problems.push('socket address logged')
   })

@@ -39,7 +39,8 @@ test('real-name verification: handed in with both pictures, in review, then veri
   page,
   request,
 }) => {
-  const problems = watch(page)
+  const failed: string[] = []
+  const problems = watch(page, { failedReplies: failed })
   await logIn(page, request)
 
   await page.goto('/#/pages/user/employer/auth/index')
@@ -103,8 +104,8 @@ test('real-name verification: handed in with both pictures, in review, then veri
   await expect(top(page).getByText('个人认证中')).toHaveCount(0)
   await page.screenshot({ path: 'test-results/verification-hub-passed.png' })
   // the one failed load is the 500 this test asked for
-  expect(problems.filter((p) => !p.includes('status of 500'))).toEqual([])
-  expect(problems.filter((p) => p.includes('status of 500'))).toHaveLength(1)
+  expect(problems).toEqual([])
+  expect(failed).toEqual(['/serverApi/auth/realname/authentication'])
 })
 
 test('a user verified as a person and as an enterprise sees only the verified notice', async ({

@@ -58,7 +58,7 @@ test('the employer opens the wallet from the me tab: balance, records, more on s
 })
 
 test('a failed balance shows as a failure, never as money, and loads again', async ({ page, request }) => {
-  const problems = watch(page)
+  const problems = watch(page, { failedReplies: [] })
   await loginToHome(page, request, '13800000001')
   await request.post('/serverApi/__test/fault', {
     data: { path: '/adapay/Account/SettleAccountBalance', kind: '500', times: 1 },
@@ -69,7 +69,7 @@ test('a failed balance shows as a failure, never as money, and loads again', asy
   await expect(top(page).locator('[data-field="balance"]')).toHaveCount(0)
   await top(page).locator('[data-action="reloadBalance"]').click()
   await expect(top(page).locator('[data-field="balance"]')).toHaveText('3560.80')
-  expect(problems.filter((p) => !/status of 500/.test(p))).toEqual([])
+  expect(problems).toEqual([])
 })
 
 test('a new user without a wallet lands on the open-wallet page and goes on to the personal form', async ({

@@ -200,7 +200,7 @@ test('the provider sees the corporate account; the refund of the fund waits for 
 })
 
 test('broken replies leave the wallet forms usable with a notice', async ({ page, request }) => {
-  const problems = watch(page)
+  const problems = watch(page, { failedReplies: [] })
   await loginToHome(page, request, '13800000001')
   await request.post('/serverApi/__test/fault', { data: { path: '/adapay/payment/createCash', kind: '500' } })
   await request.post('/serverApi/__test/fault', {
@@ -223,5 +223,5 @@ test('broken replies leave the wallet forms usable with a notice', async ({ page
   await page.goto('/#/pages/user/service/cashdeposit/index')
   await expect(field(page, 'current')).toHaveText('￥0元')
   await expect(field(page, 'tier')).toHaveCount(4)
-  expect(problems.filter((m) => !/status of 500/.test(m))).toEqual([])
+  expect(problems).toEqual([])
 })

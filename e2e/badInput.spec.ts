@@ -3,11 +3,11 @@
 // corrupt value in every stored key before the app starts. Each gets its
 // message or silence: never a page error, a blank screen or a wrong send.
 import { expect, test, type Page } from '@playwright/test'
-import { action, field, resetStandIn, seedLogin, toast, top } from './support'
+import { action, field, project, resetStandIn, seedLogin, toast, top } from './support'
 
 const PROVIDER = '13800000002'
 const EMPLOYER = '13800000001'
-const OPEN_BID = String(1_820_000_000_000_001_000n + 3n)
+const OPEN_BID = project(3)
 const LONG = 'x'.repeat(10_000)
 
 const VALUES = ['a&b=1', 'a#b', '%', '"\'', '<script>window.__bad=1</script>', LONG, '{"id":', '[1,2']

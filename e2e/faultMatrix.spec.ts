@@ -5,15 +5,12 @@
 // must still be there: no page error, not blank, no spinner or mask left,
 // typed input kept, and no success shown.
 import { expect, test, type Page } from '@playwright/test'
-import { action, field, resetStandIn, seedLogin, top } from './support'
+import { action, field, project, question, resetStandIn, seedLogin, top } from './support'
 
 const EMPLOYER = '13800000001'
 const PROVIDER = '13800000002'
 const EXPERT = '13800000003'
 const PEER = '1700000000000000102'
-const BASE = 1_820_000_000_000_001_000n
-const project = (n: number) => String(BASE + BigInt(n))
-const question = (n: number) => String(1_880_000_000_000_001_000n + BigInt(n))
 /** The app's time-out in these tests; a held reply is released only after it. */
 const TIMEOUT_MS = 1200
 

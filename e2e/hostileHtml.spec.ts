@@ -4,7 +4,7 @@
 // window flag proves that none of them ran; no script, handler, frame or
 // script link survives in the page.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { resetStandIn, seedLogin, top, watch } from './support'
+import { project, question, resetStandIn, seedLogin, top, watch } from './support'
 
 const MARK = 'XSSMARK'
 const RUN = 'window.__xss=(window.__xss||0)+1'
@@ -43,8 +43,8 @@ const PROVIDER_ID = '1700000000000000102'
 const ARTICLE = '1721000000000000001'
 const COURSE = '1731000000000000001'
 const JOB = '1880000000000000001'
-const ANSWERED = String(1_880_000_000_000_001_000n + 6n)
-const OPEN_BID = String(1_820_000_000_000_001_000n + 1n)
+const ANSWERED = question(6)
+const OPEN_BID = project(1)
 const GROUP = '1750000000000000001'
 
 async function patch(request: APIRequestContext, collection: string, match: object, set: object) {

@@ -3,13 +3,13 @@
 // and its confirm marks the stage escrowed, which the detail page shows when it
 // is shown again), and the WeChat road ends at the stand-in's notice.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { logIn, resetStandIn, shot, top, watch } from './support'
+import { logIn, project, resetStandIn, shot, top, watch } from './support'
 
 const EMPLOYER = '13800000001'
 const SHOTS = process.env.SHOT_DIR ?? ''
 
 // Seeded project 7: a bid project of the employer, awarded, no stage escrowed.
-const AWARDED = String(1_820_000_000_000_001_000n + 7n)
+const AWARDED = project(7)
 
 test.beforeEach(async ({ request }) => resetStandIn(request))
 

@@ -2,14 +2,13 @@
 // questions by status and pays one at the cashier; the expert answers one in
 // progress with a text and a file; the asker reads the answer and accepts it.
 import { expect, test, type Page } from '@playwright/test'
-import { action, apiLogin, openAs, resetStandIn, TOKEN, top, watch } from './support'
+import { action, apiLogin, openAs, question, resetStandIn, TOKEN, top, watch } from './support'
 
 const EMPLOYER = '13800000001'
 const EXPERT = '13800000003'
 const SHOTS = process.env.SHOT_DIR ?? ''
 
 // Seeded questions of the employer: 1 in progress with the expert, 4 priced and awaiting payment.
-const question = (n: number) => String(1_880_000_000_000_001_000n + BigInt(n))
 const IN_PROGRESS = question(1)
 const AWAITING_PAYMENT = question(4)
 const REJECTED = question(3)

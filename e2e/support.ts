@@ -211,6 +211,9 @@ export async function openMeTab(page: Page) {
 /** The id of the n-th seeded project. */
 export const project = (n: number) => String(1_820_000_000_000_001_000n + BigInt(n))
 
+/** The id of the n-th seeded question. */
+export const question = (n: number) => String(1_880_000_000_000_001_000n + BigInt(n))
+
 /** Scrolls the top page's scroll view to its end, as a finger does. */
 export async function scrollToEnd(page: Page, selector = '.scroll-view') {
   const view = top(page).locator(selector).first()

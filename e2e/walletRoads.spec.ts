@@ -5,13 +5,25 @@
 // checked on the local payment page) and settles it, and the provider's
 // wallet receives the money once.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { action, apiLogin, field, logIn, resetStandIn, shot, top, toast, watch, TOKEN } from './support'
+import {
+  action,
+  apiLogin,
+  field,
+  logIn,
+  project,
+  resetStandIn,
+  shot,
+  toast,
+  TOKEN,
+  top,
+  watch,
+} from './support'
 
 const EMPLOYER = '13800000001'
 const PROVIDER = '13800000002'
 const NEWCOMER = '13800000004'
 // Seeded project 7: a bid project of the employer, awarded to the provider, no stage escrowed.
-const AWARDED = String(1_820_000_000_000_001_000n + 7n)
+const AWARDED = project(7)
 
 test.beforeEach(async ({ request }) => resetStandIn(request))
 

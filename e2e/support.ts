@@ -155,16 +155,17 @@ export async function apiLogin(
   return { token: r.headers()[TOKEN], data: body.data }
 }
 
+/** The login record the app keeps for a login, valid for a week. */
+const loginRecord = (login: ApiLogin) =>
+  JSON.stringify({ data: login.data, expireDate: new Date(Date.now() + 7 * 86400000).toISOString() })
+
 /**
  * Logs in through the API and seeds the login into the page's storage before
  * its first load (once per tab, so that a later logout in the test holds).
  */
 export async function logIn(page: Page, request: APIRequestContext, phone: string, password = PASSWORD) {
   const login = await apiLogin(request, phone, password)
-  const record = JSON.stringify({
-    data: login.data,
-    expireDate: new Date(Date.now() + 7 * 86400000).toISOString(),
-  })
+  const record = loginRecord(login)
   await page.addInitScript(
     ([rec, tok]) => {
       if (sessionStorage.getItem('seeded')) return
@@ -183,10 +184,7 @@ export async function logIn(page: Page, request: APIRequestContext, phone: strin
  */
 export async function openAs(page: Page, request: APIRequestContext, phone: string, url: string) {
   const login = await apiLogin(request, phone)
-  const record = JSON.stringify({
-    data: login.data,
-    expireDate: new Date(Date.now() + 7 * 86400000).toISOString(),
-  })
+  const record = loginRecord(login)
   if (page.url() === 'about:blank') await page.goto('/')
   await page.evaluate(
     ([rec, tok]) => {
@@ -239,10 +237,7 @@ export async function seedLogin(page: Page, request: APIRequestContext, phone?: 
   await page.evaluate(() => localStorage.clear())
   if (phone) {
     const login = await apiLogin(request, phone)
-    const rec = JSON.stringify({
-      data: login.data,
-      expireDate: new Date(Date.now() + 7 * 86400000).toISOString(),
-    })
+    const rec = loginRecord(login)
     const im = await request.post('/serverApi/im/getLoginUserImToken', { headers: { [TOKEN]: login.token } })
     const imRecord = JSON.stringify((await im.json()).data ?? null)
     await page.evaluate(

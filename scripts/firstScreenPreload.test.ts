@@ -62,4 +62,14 @@ describe('preloading the first screen', () => {
     const added = [...document.head.querySelectorAll('link')].map((l) => `${l.rel}:${l.getAttribute('href')}`)
     expect(added.sort()).toEqual([...links].sort())
   })
+
+  it('asks for chunks and styles as the app loads them (crossorigin), for pictures as an image does', () => {
+    location.hash = '#/pages/home/index'
+    const table = { 'pages/home/index': { m: ['assets/h.js'], c: ['assets/h.css'], p: ['assets/b.webp'] } }
+    new Function(bootScript(table, 'pages/home/index'))()
+    const modes = [...document.head.querySelectorAll('link')].map(
+      (l) => `${l.getAttribute('href')}:${l.getAttribute('crossorigin')}`,
+    )
+    expect(modes.sort()).toEqual(['assets/b.webp:null', 'assets/h.css:', 'assets/h.js:'])
+  })
 })

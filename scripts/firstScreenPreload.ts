@@ -52,7 +52,8 @@ export function bootScript(table: Record<string, RoutePreloads>, defaultRoute: s
     l.rel = rel;
     l.href = href;
     if (as) l.as = as;
-    if (rel === 'modulepreload') l.crossOrigin = '';
+    // in the mode the app's own loader asks for them, or the preload is not used
+    if (as !== 'image') l.crossOrigin = '';
     if (as === 'image') l.fetchPriority = 'high';
     document.head.appendChild(l);
   }

@@ -2,7 +2,7 @@
 // addresses and records, amounts typed or pasted in every bad form, and a
 // corrupt value in every stored key before the app starts. Each gets its
 // message or silence: never a page error, a blank screen or a wrong send.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page, type Request } from '@playwright/test'
 import { action, field, project, resetStandIn, seedLogin, toast, top } from './support'
 
 const PROVIDER = '13800000002'
@@ -135,8 +135,9 @@ test('bad amounts and texts in the forms: the form message or a sound send, neve
     recordList: [],
   }
   const sent: unknown[] = []
+  const isTender = (r: Request) => r.url().includes('/pro/tenderRecord/tender')
   page.on('request', (r) => {
-    if (r.url().includes('/pro/tenderRecord/tender')) sent.push(r.postDataJSON())
+    if (isTender(r)) sent.push(r.postDataJSON())
   })
   const AMOUNTS: Array<[string, 'refused' | number | null]> = [
     ['', null],
@@ -157,15 +158,24 @@ test('bad amounts and texts in the forms: the form message or a sound send, neve
       '/#/pages/trade/bid/applyPage?projectDetails=' + encodeURIComponent(JSON.stringify(record)),
     )
     await field(page, 'charge').locator('input').fill(typed)
+    const sending = page.waitForRequest(isTender, { timeout: 5000 }).catch(() => null)
     await action(page, 'submit').click()
-    await page.waitForTimeout(400)
-    const body = sent[0] as { charge?: unknown } | undefined
+    // a refusal is told by its message, a send by its request
+    const label = typed.slice(0, 12)
     if (expected === 'refused') {
-      if (body) bad.push(`${typed.slice(0, 12)} was sent: ${JSON.stringify(body.charge)}`)
-      else if (!(await toast(page, '请输入有效的报价金额').isVisible()))
-        bad.push(`${typed.slice(0, 12)}: no message`)
-    } else if (!body || body.charge !== expected)
-      bad.push(`${typed.slice(0, 12)}: sent ${JSON.stringify(body?.charge)}`)
+      const message = toast(page, '请输入有效的报价金额')
+      const told = await message.waitFor({ timeout: 5000 }).then(
+        () => true,
+        () => false,
+      )
+      const body = sent[0] as { charge?: unknown } | undefined
+      if (body) bad.push(`${label} was sent: ${JSON.stringify(body.charge)}`)
+      else if (!told) bad.push(`${label}: no message`)
+    } else {
+      await sending
+      const body = sent[0] as { charge?: unknown } | undefined
+      if (!body || body.charge !== expected) bad.push(`${label}: sent ${JSON.stringify(body?.charge)}`)
+    }
   }
   // texts: a chat refuses blanks and keeps a very long or emoji text as typed until it is sent
   await seedLogin(page, request, EMPLOYER)

@@ -55,12 +55,6 @@ export const RESUME_TEXT_FIELDS = [
   'introduction',
 ] as const
 
-export function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 /** Every published job, the app's own postings with the poster's company. */
 export function publishedJobs(ctx: ServerContext): Record<string, unknown>[] {
   const hall = (ctx.state.hallJobs ?? []) as Record<string, unknown>[]

@@ -9,7 +9,8 @@ import { USER_IDS } from '../seed/users.ts'
 import { record, text } from './_fields.ts'
 import { knownPicture } from './_pictures.ts'
 import { mayNameFile, privateKind, recordsNaming } from './_privateFiles.ts'
-import { now, providerOfUser } from './providerCentre.ts'
+import { providerOfUser } from './providerCentre.ts'
+import { nowText } from './_time.ts'
 
 export type CertificateStatus = 0 | 1 | 2
 
@@ -121,7 +122,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       img,
       status: 0,
       opinion: '',
-      createdate: now(),
+      createdate: nowText(),
     })
     return ctx.ok(null, '新增成功')
   })

@@ -5,9 +5,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { PageQueryInput, ServerContext } from '../context.ts'
 import { seedHallJobs, JOB_POSTER_ID, type HallJobRow } from './_jobSeed.ts'
 import { routeOnce } from './_routeOnce.ts'
+import { nowText } from './_time.ts'
 import {
   findJob as findPublished,
-  now,
   publishedJobs,
   resumeOfUser,
   seedApplications,
@@ -75,7 +75,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
         userId: user.id,
         infoId: String(job.id),
         infoUserId: String(job.userId ?? ''),
-        createdate: now(),
+        createdate: nowText(),
       })
     }
     return ctx.ok(null, '投递成功')

@@ -18,7 +18,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { ServerContext, UserRecord } from '../context.ts'
 import { record, text } from './_fields.ts'
-import { markEscrowPaid, nowText, projectStore, toCents, centsText } from './project.ts'
+import { markEscrowPaid, projectStore, toCents, centsText } from './project.ts'
+import { nowText } from './_time.ts'
 import { addWalletRecord } from './wallet.ts'
 
 /** 1 expert question, 2 membership level, 3 security-fund tier, 4 pay stage, 5 quality deposit. */

@@ -36,6 +36,7 @@ import { seedAllTypes, type TypeNode } from '../seed/types.ts'
 import { EXPERT_ID } from '../seed/users.ts'
 import { routeOnce } from './_routeOnce.ts'
 import { mayNameFile, privateKind, recordsNaming } from './_privateFiles.ts'
+import { nowText } from './_time.ts'
 import { creditWallet } from './wallet.ts'
 
 export interface ProjectDeliveryRow {
@@ -123,14 +124,6 @@ function idText(v: unknown): string {
   if (raw === null || raw === undefined) return ''
   if (typeof raw !== 'string' && typeof raw !== 'number') return ''
   return String(raw).trim()
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-export function nowText(d: Date = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 function dayText(d: Date): string {

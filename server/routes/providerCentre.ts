@@ -14,6 +14,7 @@ import { seedProviders, type ProviderRow } from '../seed/projects.ts'
 import { record, text } from './_fields.ts'
 import { knownPicture } from './_pictures.ts'
 import { mayNameFile, privateKind, recordsNaming } from './_privateFiles.ts'
+import { nowText } from './_time.ts'
 
 export interface CertificateInRecord {
   name: string
@@ -54,12 +55,6 @@ export const DEFAULT_OPINION = '资料不清晰，请重新上传'
 
 const PHONE = /^[\d-]{7,20}$/
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/
-
-export function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 const cut = (v: unknown, max: number) => text(v).slice(0, max)
 
@@ -112,7 +107,7 @@ export function reviewProvider(ctx: ServerContext, user: UserRecord, pass: boole
   const application = applications.find((a) => a.userId === user.id)
   if (!application) return
   application.opinion = pass ? '' : opinion
-  application.updateTime = now()
+  application.updateTime = nowText()
   if (!pass) return
   const listed = {
     name: application.name,
@@ -143,7 +138,7 @@ export function reviewProvider(ctx: ServerContext, user: UserRecord, pass: boole
     gooddate: '',
     istop: 0,
     topdate: '',
-    createdate: now(),
+    createdate: nowText(),
     ...listed,
   }
   providers.push(row)
@@ -256,8 +251,8 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       certificateList,
       code: b.code === null || b.code === undefined ? null : cut(b.code, 60),
       opinion: previous?.opinion ?? '',
-      createTime: previous?.createTime ?? now(),
-      updateTime: now(),
+      createTime: previous?.createTime ?? nowText(),
+      updateTime: nowText(),
     }
     if (previous) Object.assign(previous, row)
     else applications.push(row)
@@ -302,7 +297,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       phone,
       area: cut(b.area, 30),
       address: cut(b.address, 120),
-      updateTime: now(),
+      updateTime: nowText(),
     }
     const application = applications.find((a) => a.userId === user.id)
     if (application) Object.assign(application, own)
@@ -315,7 +310,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
         certificateList: [],
         code: null,
         opinion: '',
-        createTime: now(),
+        createTime: nowText(),
         ...own,
       })
     return ctx.ok(null, '保存成功')

@@ -7,12 +7,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { PageQueryInput, ServerContext, UserRecord } from '../context.ts'
 import { DICT_EDUCATION, DICT_EXPERIENCE } from '../seed/types.ts'
 import { record, text } from './_fields.ts'
+import { nowText } from './_time.ts'
 import { mayNameFile, privateKind, recordsNaming } from './_privateFiles.ts'
 import {
   applicationsOf,
   dictLabel,
   findJob,
-  now,
   publishedJobs,
   RESUME_TEXT_FIELDS,
   resumeOfUser,
@@ -157,7 +157,13 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       job.workExp = dictLabel(DICT_EXPERIENCE, job.workExp)
       const refusal = jobRefusal(job)
       if (refusal) return ctx.fail(refusal)
-      const row: PostedJobRow = { id: ctx.nextId(), userId: user.id, ...job, status: 1, createdate: now() }
+      const row: PostedJobRow = {
+        id: ctx.nextId(),
+        userId: user.id,
+        ...job,
+        status: 1,
+        createdate: nowText(),
+      }
       jobs.push(row)
       return ctx.ok(row.id, '发布成功')
     }),
@@ -206,9 +212,9 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       // whatever id the body carries, the user's own résumé is the one written
       let own = resumeOfUser(ctx, user.id)
       if (own) {
-        Object.assign(own, fields, { updatedate: now() })
+        Object.assign(own, fields, { updatedate: nowText() })
       } else {
-        const at = now()
+        const at = nowText()
         own = { ...(fields as ResumeRow), id: ctx.nextId(), userId: user.id, createdate: at, updatedate: at }
         resumes.push(own)
       }

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import type { PageQueryInput, ServerContext } from '../context.ts'
 import { USER_IDS } from '../seed/users.ts'
 import { record, text } from './_fields.ts'
+import { nowText } from './_time.ts'
 import { walletMembersOf, type WalletMemberRow } from './employer.ts'
 
 /** One balance change as the records list answers it. */
@@ -100,14 +101,6 @@ export function centsYuan(c: bigint): string {
   return `${neg ? '-' : ''}${a / 100n}.${String(a % 100n).padStart(2, '0')}`
 }
 
-export function dateText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return (
-    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
-    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-  )
-}
-
 /** Puts a balance change at the top of the user's records (the balance itself is not touched). */
 export function addWalletRecord(
   ctx: ServerContext,
@@ -119,7 +112,7 @@ export function addWalletRecord(
     userId,
     remark: change.remark,
     cashStatus: change.cashStatus ?? null,
-    createdate: dateText(new Date()),
+    createdate: nowText(),
     changeType: change.changeType,
     amount: centsYuan(change.cents),
   }

@@ -11,8 +11,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import { record, text } from './_fields.ts'
+import { nowText } from './_time.ts'
 import { walletMembersOf } from './employer.ts'
-import { dateText, openingBalance } from './wallet.ts'
+import { openingBalance } from './wallet.ts'
 import { codeProblem, walletAccountsOf } from './walletForms.ts'
 
 /** The largest attachment the payment service takes: under 9 MiB. */
@@ -106,7 +107,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       fields,
       attachType: file.type,
       attachSize: file.size,
-      createdate: dateText(new Date()),
+      createdate: nowText(),
     })
     if (w) {
       w.status = 0

@@ -11,8 +11,9 @@ import { USER_IDS } from '../seed/users.ts'
 import { bankNameOf } from '../../src/libs/bankCodes.ts'
 import { addressList } from '../../src/libs/regionCodes.ts'
 import { record, text } from './_fields.ts'
+import { nowText } from './_time.ts'
 import { walletMembersOf } from './employer.ts'
-import { cashOut, centsYuan, dateText, openingBalance } from './wallet.ts'
+import { cashOut, centsYuan, openingBalance } from './wallet.ts'
 import { definePayable, payOrders } from './pay.ts'
 import { projectStore } from './project.ts'
 
@@ -361,7 +362,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     if (text(record(req.body).securityFundTypeId) !== f.typeId) return ctx.fail('保证金信息不一致')
     if (unfinishedProjects(ctx, user).length) return ctx.fail('您还有未完成项目，不允许退款')
     f.refund = 1
-    f.refundDate = dateText(new Date())
+    f.refundDate = nowText()
     return ctx.ok(null)
   })
 
@@ -393,7 +394,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
         memberships.push(m)
       }
       m.memberTypeId = type.id
-      m.endTime = dateText(end)
+      m.endTime = nowText(end)
     }
     return m
   }

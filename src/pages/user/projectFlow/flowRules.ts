@@ -12,8 +12,6 @@ import {
 } from '@/libs/project'
 import { bodyOf } from '@/utils/request/reply'
 
-export { formtdata } from '@/libs/project'
-
 // ---------------------------------------------------------------- replies
 
 /**

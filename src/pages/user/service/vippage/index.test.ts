@@ -4,7 +4,7 @@ import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/te
 import { ok, refused } from '@/testing/replies'
 import { buildPageUrl, parsePageUrl } from '@/platform/navigation'
 import VipPage from './index.vue'
-import { belowCurrent, expiryText, membershipFigures } from './components/membership'
+import { belowCurrent, membershipFigures } from './components/membership'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 vi.mock('@/utils/request', () => ({ http, default: http }))
@@ -67,16 +67,6 @@ beforeEach(() => {
 })
 
 describe('membership rules', () => {
-  it.each([
-    ['2027-06-30 23:59:59', '2027-06-30'],
-    ['2027/06/30 23:59:59', '2027-06-30'],
-    ['2027-6-3', '2027-06-03'],
-    ['', '暂无'],
-    [null, '暂无'],
-  ])('expiry %j -> %s', (end, text) => {
-    expect(expiryText(end)).toBe(text)
-  })
-
   it.each([
     [{ isMember: true, memberType: type3, member: { endTime: '2027-01-02' } }, ['等级3', '3%', '2027-01-02']],
     [

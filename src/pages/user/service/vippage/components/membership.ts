@@ -1,5 +1,5 @@
 // Reading the provider's membership record and the rules of buying a level.
-import { dateFormatter } from '@/platform/dateFormatter'
+import { formtdata } from '@/libs/project'
 
 export interface MembershipType {
   id?: unknown
@@ -39,15 +39,8 @@ export function membershipFigures(m: MembershipRecord): MembershipFigures {
   return {
     level: inForce ? shown(type!.name) : '普通用户',
     rate: (inForce ? shown(type!.serviceRate) : DEFAULT_SERVICE_RATE) + '%',
-    expiry: inForce && isRecord(m.member) ? expiryText(m.member.endTime) : '暂未开通',
+    expiry: inForce && isRecord(m.member) ? formtdata(m.member.endTime) : '暂未开通',
   }
-}
-
-/** The expiry as "yyyy-MM-DD"; "-" and "/" between the parts read alike. */
-export function expiryText(endTime: unknown): string {
-  const t = shown(endTime).trim()
-  if (!t) return '暂无'
-  return dateFormatter.format(t.replace(/-/g, '/'), 'yyyy-MM-DD') || '暂无'
 }
 
 /** An id as decimal text without leading zeros, or '' when it is none (19 digits never pass through a double). */

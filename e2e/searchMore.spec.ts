@@ -123,9 +123,15 @@ test('a failing expert list keeps the screen whole', async ({ page, request }) =
   await expect(search.locator('[data-list="expert"] [data-expert]').first()).toBeVisible()
   await expect(failed).toHaveCount(0)
 
-  // so does 重新加载
-  await request.post('/serverApi/__test/fault', {
-    data: { path: EXPERTS, kind: 'code', code: 500, times: 1 },
+  // so does 重新加载; the search's own page 1 fails (a later page the list may
+  // still be filling in must not take the fault)
+  let failedOnce = false
+  await page.route(`**/serverApi${EXPERTS}`, (route) => {
+    if (!failedOnce && route.request().postDataJSON()?.current === 1) {
+      failedOnce = true
+      return route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":500}' })
+    }
+    return route.continue()
   })
   await search.locator('.search__input').press('Enter')
   await expect(failed).toBeVisible()

@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './scripts/chromium'
+import { e2ePort } from './scripts/freePort'
 
-const port = Number(process.env.E2E_PORT ?? 8799)
+// a free port unless E2E_PORT names one, so a busy port never fails the run
+const port = e2ePort()
 
 export default defineConfig({
   testDir: 'e2e',

@@ -5,11 +5,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp, type BuiltApp } from './app.ts'
 import { USER_IDS } from './seed/users.ts'
-import { projectId } from './seed/projects.ts'
+import { projectId, REFUND_TYPES } from './seed/projects.ts'
 import { projectStore } from './routes/project.ts'
-import { GROUP_IDS } from './routes/im.ts'
+import { GROUP_IDS, type ImGroupRow } from './routes/im.ts'
 import { applicationsOf, resumesOf } from './routes/_recruitment.ts'
-import { seedFiles } from './seed/files.ts'
+import { SEED_FILE_PATHS, seedFiles } from './seed/files.ts'
+import { payThroughCashier, storeUpload } from './testing.ts'
 
 let built: BuiltApp
 const routes: Array<[string, string]> = []
@@ -47,6 +48,7 @@ async function call(method: Method, url: string, token?: string, body?: unknown)
 
 const tokenOf = (userId: string) => built.ctx.issueToken(userId)
 const s = () => projectStore(built.ctx)
+const groups = () => built.ctx.state.imGroups as ImGroupRow[]
 
 /** The rows of a page reply, or of a plain list. */
 function rowsOf(data: unknown): Record<string, unknown>[] {
@@ -275,6 +277,17 @@ const cases: Case[] = [
     run: async (a) =>
       (await refused(call('POST', '/im/joinGroup', a, { groupId: GROUP_IDS.apartment }))) &&
       (await refused(call('POST', '/im/searchGroupHistory', a, { groupId: GROUP_IDS.apartment }))),
+  },
+  {
+    area: 'chats',
+    what: "read a group's meeting through a group of one's own that names it",
+    run: async (a) => {
+      const serviceId = groups().find((g) => g.id === GROUP_IDS.apartment)!.serviceId
+      const made = await call('POST', '/im/addGroup', a, { groupName: '我的群', serviceId })
+      return (
+        made.status === true && refused(call('POST', '/im/getGroupProjectInfo', a, { businessId: serviceId }))
+      )
+    },
   },
   {
     area: 'chats',
@@ -774,5 +787,201 @@ describe('files of private records', () => {
     expect((await fetchFile('view', file.filepath, stranger)).statusCode).toBe(404)
     expect((await fetchFile('view', picture.filepath, expert)).statusCode).toBe(404)
     expect((await fetchFile('view', picture.filepath, tokenOf(USER_IDS.provider))).statusCode).toBe(404)
+  })
+
+  it('never takes a public file, or one the store does not have, into a private record', async () => {
+    const newcomer = USER_IDS.newcomer
+    // fresh uploads made public by their owners: a question file and a new avatar
+    const questionFile = stored('pdf')
+    expectOk(
+      await call('POST', '/exp/problem/audit', tokenOf(newcomer), {
+        desc: '问题',
+        contactsName: '王芳',
+        phone: '13800000004',
+        fileIds: [questionFile.id],
+      }),
+    )
+    const avatar = stored('png')
+    expectOk(await call('POST', '/auth/user/save', tokenOf(newcomer), { avatar: avatar.filepath }))
+    const publicFiles: Array<[string, string]> = [
+      ["another user's avatar", users().find((u) => u.id === USER_IDS.employer)!.avatar],
+      ['a project picture', SEED_FILE_PATHS.projectPicture],
+      ['a project PDF, also sent in a chat', SEED_FILE_PATHS.requirementsPdf],
+      ['a question file of her own', questionFile.filepath],
+      ['an avatar of her own', avatar.filepath],
+      ['a file the store does not have', `upload/${'ef'.repeat(16)}.pdf`],
+    ]
+    const records: Array<[string, (path: string) => ReturnType<typeof call>]> = [
+      ['real-name application', (path) => handInRealName(newcomer, path)],
+      [
+        'résumé',
+        (path) =>
+          call('POST', '/rec/resume/save/info', tokenOf(newcomer), {
+            name: '王芳',
+            file: { id: '1', filepath: path, originalfilename: 'x.pdf' },
+          }),
+      ],
+      [
+        'certificate of a provider',
+        (path) =>
+          call('POST', '/fac/certificate/authentication', tokenOf(USER_IDS.provider), {
+            name: '资质证书',
+            code: 'Q3',
+            img: path,
+          }),
+      ],
+    ]
+    const taken: string[] = []
+    for (const [file, path] of publicFiles)
+      for (const [record, handIn] of records)
+        if ((await handIn(path)).status !== false) taken.push(`${file} into a ${record}`)
+    expect(taken).toEqual([])
+    for (const [file, path] of publicFiles.slice(0, -1))
+      expect((await fetchFile('view', path)).statusCode, file).toBe(200)
+    console.log(
+      `access checks: ${publicFiles.length} public or missing files tried in ${records.length} private records, none taken`,
+    )
+  })
+})
+
+// Money moves only as the records say: what the cashier took for a project
+// that closes with an agreed refund goes back, and a closed project moves no
+// more money; a question is paid only through its cashier order.
+describe('money of a closed project and of a question', () => {
+  const post = (url: string, token: string, body: unknown) => call('POST', url, token, body)
+  const expectOk = (r: { code: number; status: boolean; msg: string }) =>
+    expect(r, r.msg).toMatchObject({ code: 0, status: true })
+  const balance = async (userId: string) =>
+    (
+      (await post('/adapay/Account/SettleAccountBalance', tokenOf(userId), {})).data as {
+        avl_balance: string
+      }
+    ).avl_balance
+  const records = async (userId: string) =>
+    rowsOf(
+      (
+        await post('/aliPay/walletRecord/page', tokenOf(userId), {
+          current: 1,
+          size: 100,
+          descs: ['createdate'],
+        })
+      ).data,
+    )
+  /** Pays through the cashier: answers whether the order was both made and paid. */
+  const pay = async (token: string, businessType: number, businessId: string) => {
+    const r = await payThroughCashier(built.app, token, businessType, businessId)
+    return { code: r.confirmed === 200 ? 0 : 500, status: r.confirmed === 200, msg: r.order.msg }
+  }
+
+  it('gives an agreed refund back to the employer, and a closed project takes and pays nothing more', async () => {
+    const boss = tokenOf(USER_IDS.employer)
+    const fac = tokenOf(USER_IDS.provider)
+    // a project of 1000.00 in two stages of 500.00 and 400.00 and a deposit of 100.00
+    const released = await post('/pro/project/release', boss, {
+      title: '退款路线测试项目',
+      type: '1',
+      offertype: 1,
+      charge: '1000',
+      deliverydate: '2027-06-30 00:00:00',
+      province: '江苏省',
+      city: '南京市',
+      typeIds: ['1900000000000000003'],
+      balanceRate: '10',
+      stagesReqList: [
+        { acceptanceCriteria: '方案', percentage: '50', expectedDeliveryTime: '2027-03-01' },
+        { acceptanceCriteria: '施工图', percentage: '40', expectedDeliveryTime: '2027-05-01' },
+      ],
+      fileIds: [],
+    })
+    expectOk(released)
+    const id = (released.data as { id: string }).id
+    expectOk(await call('POST', '/__test/approve-project', undefined, { id }))
+    expectOk(await post('/pro/tenderRecord/tender', fac, { projectId: id }))
+    const entry = s().entries.find((e) => e.projectId === id)!
+    expectOk(await post('/pro/tenderRecord/winBid', boss, { id: entry.id }))
+    const [first, second] = s()
+      .stages.filter((st) => st.projectId === id)
+      .sort((a, b) => a.stage - b.stage)
+    const deposit = s().balances.find((b) => b.projectId === id)!
+    expect([first.amount, second.amount, deposit.amount]).toEqual(['500.00', '400.00', '100.00'])
+
+    const before = { boss: await balance(USER_IDS.employer), fac: await balance(USER_IDS.provider) }
+    expectOk(await pay(boss, 4, first.id))
+    expect(first.status).toBe(1)
+    // the provider delivers stage 1; before it is accepted the employer asks his money back
+    const file = storeUpload(built.ctx, `upload/${'fa'.repeat(16)}.pdf`)
+    const deliver = () =>
+      post('/project/projectPayStages/submitDelivery', fac, {
+        stageId: first.id,
+        remarks: '一期',
+        fileReqList: [{ filePath: file.filepath, fileName: '一期.pdf' }],
+      })
+    expectOk(await deliver())
+    expectOk(
+      await post('/project/projectRefundApply/add', boss, {
+        projectId: id,
+        refundTypeId: REFUND_TYPES[2].id,
+        refundExplain: '不做了',
+      }),
+    )
+    const asked = await post('/project/projectRefundApply/get', boss, { projectId: id })
+    expect((asked.data as { refundAmount: string }).refundAmount).toBe('500.00')
+    const apply = s().refunds.find((r) => r.projectId === id)!
+    expectOk(
+      await post('/project/projectRefundApply/handle', fac, {
+        applyId: apply.id,
+        status: 1,
+        handleMsg: '同意',
+      }),
+    )
+
+    // the 500.00 is back in the employer's wallet, with its record; the stage says so
+    expect(await balance(USER_IDS.employer)).toBe('4060.80')
+    expect(before.boss).toBe('3560.80')
+    const own = (await records(USER_IDS.employer)).filter((r) =>
+      String(r.remark).includes('退款路线测试项目'),
+    )
+    expect(own.map((r) => [r.remark, r.changeType, r.amount])).toEqual([
+      ['项目退款-退款路线测试项目', 0, '500.00'],
+      ['项目托管-退款路线测试项目(支付宝支付)', 1, '500.00'],
+    ])
+    expect(first.status).not.toBe(1)
+
+    // the closed project: no delivery, no acceptance of the delivered stage, no new escrow order, no second refund
+    const refusals = [
+      await deliver(),
+      await post('/project/projectPayStages/examineDelivery', boss, { stagesId: first.id, status: 1 }),
+      await pay(boss, 4, first.id),
+      await pay(boss, 4, second.id),
+      await pay(boss, 5, deposit.id),
+      await call('POST', '/__test/pay-escrow', undefined, { businessType: 4, businessId: second.id }),
+      await post('/project/projectRefundApply/add', boss, {
+        projectId: id,
+        refundTypeId: REFUND_TYPES[2].id,
+      }),
+    ]
+    expect(refusals.map((r) => r.status)).toEqual(refusals.map(() => false))
+    expect([first.acceptanceStatus, second.status, deposit.status]).toEqual([1, 0, 0])
+    // to the cent: the employer got his 500.00 back, the provider got nothing
+    expect(await balance(USER_IDS.employer)).toBe('4060.80')
+    expect(await balance(USER_IDS.provider)).toBe(before.fac)
+    expect(
+      (await records(USER_IDS.provider)).filter((r) => String(r.remark).includes('退款路线测试项目')),
+    ).toEqual([])
+  })
+
+  it('pays a question only through its cashier order', async () => {
+    const asker = tokenOf(USER_IDS.employer)
+    // the employer's question, priced at 600 and awaiting payment
+    const q = s().questions.find((x) => x.id === '1880000000000001004')!
+    expect([q.askerId, q.processStatus, q.charge]).toEqual([USER_IDS.employer, 10, 600])
+    const recordsBefore = (await records(USER_IDS.employer)).length
+    expect((await post('/exp/problem/pay', asker, { id: q.id })).status).toBe(false)
+    expect(q.processStatus).toBe(10)
+    expect(await records(USER_IDS.employer)).toHaveLength(recordsBefore)
+    expectOk(await pay(asker, 1, q.id))
+    expect(q.processStatus).toBe(15)
+    const [newest] = await records(USER_IDS.employer)
+    expect([newest.remark, newest.changeType, newest.amount]).toEqual(['专家咨询费(支付宝支付)', 1, '600.00'])
   })
 })

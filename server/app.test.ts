@@ -432,7 +432,13 @@ describe('attachments', () => {
       expect(over.statusCode).toBe(429)
       expect(over.json()).toMatchObject({ status: false, msg: '上传过于频繁，请稍后再试' })
       await app.inject({ method: 'POST', url: '/serverApi/__test/reset' })
-      expect((await up('y'.repeat(1100))).json().status).toBe(true)
+      expect((await up('y'.repeat(1000))).json().status).toBe(true)
+      // the upload that would run over the bytes is refused and not kept; a
+      // smaller one still fits, and then the count is used up
+      const stored = (ctx.state.attachments as unknown[]).length
+      expect((await up('y'.repeat(100))).json()).toMatchObject({ status: false, code: 429 })
+      expect(ctx.state.attachments).toHaveLength(stored)
+      expect((await up('x')).json().status).toBe(true)
       expect((await up('x')).json()).toMatchObject({ status: false, code: 429 })
     } finally {
       Object.assign(UPLOAD_LIMITS, saved)

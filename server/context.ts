@@ -156,6 +156,7 @@ export interface ServerContext {
   findUser(idOrLogin: string): UserRecord | undefined
   toLoginUser(user: UserRecord): LoginUser
   hashPassword(plain: string): Promise<string>
+  /** True when `plain` is the user's password, and still is once the check is done. */
   verifyPassword(user: UserRecord, plain: unknown): Promise<boolean>
 
   pageQuery<T>(
@@ -316,7 +317,13 @@ export function createContext(options: ContextOptions = {}): ServerContext {
       return { ...rest }
     },
     hashPassword,
-    verifyPassword: (user, plain) => verifyPassword(plain, user.passwordHash),
+    // True only when the password is still the one it was checked against: a
+    // change or reset that ended while the hash was computed wins, so no login
+    // checked against the old password outlives it.
+    async verifyPassword(user, plain) {
+      const hash = user.passwordHash
+      return (await verifyPassword(plain, hash)) && user.passwordHash === hash
+    },
 
     pageQuery: (rows, query, opts) => pageQuery(rows, query, opts),
 

@@ -10,6 +10,7 @@
 // name; the answer is worked out when a file is asked for, so that it follows
 // the records as they change (a new contract, a résumé sent to another job).
 import type { ServerContext, UserRecord } from '../context.ts'
+import { seedFiles } from '../seed/files.ts'
 
 /**
  * For a stored path (without a leading "/"): who may read it, as a test of a
@@ -56,19 +57,58 @@ export function recordsNaming<T>(
 export function mayReadFile(ctx: ServerContext, path: unknown, user: UserRecord | null): boolean {
   const p = storedPath(path)
   if (!p) return true
-  let named = false
-  for (const kind of kinds.get(ctx) ?? []) {
-    const readers = kind(p)
-    if (!readers) continue
-    named = true
-    if (user && readers(user)) return true
-  }
-  return !named
+  const readers = readersOf(ctx, p)
+  return readers.length === 0 || (!!user && readers.some((reads) => reads(user)))
+}
+
+/** For each private kind whose records name the stored path `p`: who may read it. */
+function readersOf(ctx: ServerContext, p: string): Array<(user: UserRecord) => boolean> {
+  return (kinds.get(ctx) ?? []).flatMap((kind) => kind(p) ?? [])
+}
+
+/** The ids of the sample files: they are the seed's, never a fresh upload of anyone. */
+let seedIds: Set<string> | null = null
+function isSeedFile(id: string): boolean {
+  if (!seedIds) seedIds = new Set(seedFiles().map((f) => f.id))
+  return seedIds.has(id)
+}
+
+/** True when a text anywhere in `value` (a record, a list, nested) is one of `names`. */
+function mentions(value: unknown, names: readonly string[], seen: Set<object>): boolean {
+  if (typeof value === 'string') return names.includes(value)
+  if (!value || typeof value !== 'object' || Buffer.isBuffer(value) || seen.has(value)) return false
+  seen.add(value)
+  const items = Array.isArray(value) ? value : Object.values(value)
+  return items.some((v) => mentions(v, names, seen))
 }
 
 /**
- * True when `user` may put the stored file at `path` into a record of his: a
- * file he may read. Naming another user's private file in a record of one's
- * own would otherwise open it to oneself.
+ * True when `user` may put the stored file at `path` into a private record of
+ * his. Uploads carry no login, so the store cannot tell who uploaded a file;
+ * what it can tell is whether a file is still fresh: an upload that no
+ * record names yet, which only its uploader knows the (random) path of. So a
+ * file may be named when it is in the store and either
+ * - a private record already names it and belongs to the user (a record
+ *   handed in again, a delivery of the same project), or
+ * - it is a fresh upload: not a sample file and named by no record at all.
+ * A file that a public record names (an avatar, a project picture, a chat or
+ * question file ...) is never taken into a private record, which would close
+ * it to everyone else; and the first private record that names a fresh
+ * upload takes it, so that another user cannot name it afterwards.
  */
-export const mayNameFile = mayReadFile
+export function mayNameFile(ctx: ServerContext, path: unknown, user: UserRecord): boolean {
+  const p = storedPath(path)
+  const files = (ctx.state.attachments ?? []) as Array<{ id: string; filepath: string }>
+  const file = p ? files.find((f) => f.filepath === p) : undefined
+  if (!file) return false
+  const readers = readersOf(ctx, p)
+  if (readers.length) return readers.some((reads) => reads(user))
+  if (isSeedFile(file.id)) return false
+  // named by any other record: a public one (records keep a path, with or
+  // without its leading "/", or the upload's id)
+  const names = [p, '/' + p, file.id]
+  const seen = new Set<object>()
+  return !Object.entries(ctx.state).some(
+    ([name, rows]) => name !== 'attachments' && mentions(rows, names, seen),
+  )
+}

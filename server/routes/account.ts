@@ -213,13 +213,16 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     )
     if ('problem' in form) return ctx.fail(form.problem)
     const { tel, pwd } = form
+    const passwordHash = await ctx.hashPassword(pwd)
+    // another registration of the number may have ended while this one hashed
+    if (byPhone(tel)) return ctx.fail('该手机号已注册，请直接登录')
     const user: UserRecord = {
       ...newUserFields(),
       id: ctx.nextId(),
       mobile: tel,
       username: tel,
       nickName: `用户${tel.slice(-4)}`,
-      passwordHash: await ctx.hashPassword(pwd),
+      passwordHash,
       createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
     }
     ctx.state.users.push(user)

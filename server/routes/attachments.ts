@@ -13,6 +13,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { createWriteStream } from 'node:fs'
 import { mkdir, open, readFile, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
+import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { randomBytes } from 'node:crypto'
 import type { ServerContext } from '../context.ts'
@@ -205,6 +206,9 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       reply.code(429).send(ctx.fail(UPLOAD_RATE_MSG, 429))
       return null
     }
+    // An upload counts from its start, and its bytes as they arrive, so that
+    // uploads sent at once cannot all pass the check before any is counted.
+    used.count += 1
     const part = await req.file()
     if (!part || part.fieldname !== 'file') {
       part?.file.resume()
@@ -219,16 +223,37 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     // the files of before the reset may still be under way.
     const name = randomBytes(16).toString('hex')
     const stored = join(ctx.uploadDir, name)
+    // The bytes count as they arrive. The upload that runs the window over
+    // its bytes is refused: it gives back what it had counted (so that the
+    // uploads beside it can still finish) and the rest of it is read and
+    // dropped. What the uploads kept, or refused below, received counts.
+    let overLimit = false
+    let mine = 0
+    const meter = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        if (!overLimit) {
+          mine += chunk.length
+          used.bytes += chunk.length
+          if (used.bytes > UPLOAD_LIMITS.bytes) {
+            overLimit = true
+            used.bytes -= mine
+          }
+        }
+        done(null, overLimit ? undefined : chunk)
+      },
+    })
     try {
-      await pipeline(part.file, createWriteStream(stored))
+      await pipeline(part.file, meter, createWriteStream(stored))
     } catch (err) {
       await rm(stored, { force: true })
       throw err
     }
-    // what was received counts, also when it is refused below
     const received = (await stat(stored)).size
-    used.count += 1
-    used.bytes += received
+    if (overLimit) {
+      await rm(stored, { force: true })
+      reply.code(429).send(ctx.fail(UPLOAD_RATE_MSG, 429))
+      return null
+    }
     if (part.file.truncated) {
       await rm(stored, { force: true })
       reply.code(413).send(ctx.fail('文件过大', 413))

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import { buildApp, type BuiltApp } from '../app.ts'
-import { SEED_FILE_PATHS } from '../seed/files.ts'
+import { storeUpload } from '../testing.ts'
 import { USER_IDS } from '../seed/users.ts'
 
 let built: BuiltApp
@@ -22,6 +22,7 @@ afterAll(async () => {
 })
 beforeEach(() => {
   built.ctx.reset()
+  storeUpload(built.ctx, certificate.img)
 })
 
 async function call(path: string, token?: string, body?: unknown) {
@@ -41,7 +42,7 @@ const certificate = {
   name: '建筑业企业资质证书',
   code: 'D233012345',
   getTime: '2020-05-06 00:00:00',
-  img: SEED_FILE_PATHS.certificate,
+  img: `upload/${'c7'.repeat(16)}.png`,
 }
 
 describe('qualification certificates', () => {

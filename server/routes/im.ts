@@ -564,8 +564,10 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     const user = ctx.requireUser(req, reply)
     if (!user) return reply
     const businessId = text(record(req.body).businessId)
-    const g = groups.find((x) => x.serviceId === businessId && x.members.includes(user.id))
-    const m = g && meetings.find((x) => x.businessId === businessId)
+    // the meeting's group is the one made for it; another group that names
+    // the same meeting (anyone may make one) lets no one read it
+    const g = groups.find((x) => x.serviceId === businessId)
+    const m = g && g.members.includes(user.id) && meetings.find((x) => x.businessId === businessId)
     return m ? ctx.ok(m) : ctx.fail('未找到会议项目')
   })
 

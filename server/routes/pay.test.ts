@@ -5,6 +5,7 @@ import { projectId } from '../seed/projects.ts'
 import { projectStore } from './project.ts'
 import { paidOrder, payOrders } from './pay.ts'
 import { MEMBER_TYPES, SECURITY_TIERS } from './walletForms.ts'
+import { storeUpload } from '../testing.ts'
 
 let built: BuiltApp
 
@@ -310,7 +311,13 @@ describe('the money of a whole bid project', () => {
       expect(
         await post(
           '/project/projectPayStages/submitDelivery',
-          { stageId: st.id, remarks: '成果', fileReqList: [{ fileName: 'a.pdf', filePath: 'upload/a.pdf' }] },
+          {
+            stageId: st.id,
+            remarks: '成果',
+            fileReqList: [
+              { fileName: 'a.pdf', filePath: storeUpload(built.ctx, `upload/a${i}.pdf`).filepath },
+            ],
+          },
           fac,
         ),
       ).toMatchObject({ code: 0 })

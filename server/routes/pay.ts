@@ -18,7 +18,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { ServerContext, UserRecord } from '../context.ts'
 import { record, text } from './_fields.ts'
-import { markEscrowPaid, projectStore, toCents, centsText } from './project.ts'
+import { CLOSED_MSG, isClosed, markEscrowPaid, projectStore, toCents, centsText } from './project.ts'
 import { nowText } from './_time.ts'
 import { addWalletRecord } from './wallet.ts'
 
@@ -95,6 +95,7 @@ function escrowDue(ctx: ServerContext, user: UserRecord, type: 4 | 5, id: string
   const project = row ? s.projects.find((p) => p.id === row.projectId) : undefined
   if (!row || !project) return { refusal: '订单不存在' }
   if (String(project.employerId) !== user.id) return { refusal: '只有项目发布方可以托管' }
+  if (isClosed(project)) return { refusal: CLOSED_MSG }
   if (row.status !== 0 || project.isWinBid !== 1) return { refusal: '没有待托管的款项' }
   const stages = s.stages.filter((x) => x.projectId === project.id).sort((a, b) => a.stage - b.stage)
   if (type === 4) {

@@ -3,6 +3,7 @@ import { buildApp, type BuiltApp } from '../app.ts'
 import { PROVIDER_ID, USER_IDS } from '../seed/users.ts'
 import { projectId, PROVIDER_IDS, seedProjectData } from '../seed/projects.ts'
 import { projectStore } from './project.ts'
+import { payThroughCashier, storeUpload } from '../testing.ts'
 
 let built: BuiltApp
 
@@ -26,6 +27,10 @@ async function call(method: 'GET' | 'POST', url: string, body?: unknown, token?:
   return res.json()
 }
 const post = (url: string, body?: unknown, token?: string) => call('POST', url, body, token)
+/** Pays a priced question as the app does: a cashier order of business type 1, confirmed on its page. */
+async function payQuestion(id: string, token: string) {
+  expect((await payThroughCashier(built.app, token, 1, id)).confirmed).toBe(200)
+}
 const detail = async (id: string, token?: string) =>
   (await call('GET', '/pro/project/pub/query/info/by/id?id=' + id, undefined, token)).data
 
@@ -310,7 +315,8 @@ describe('the road of a project', () => {
     expect((await post('/__test/pay-escrow', { businessType: 4, businessId: s2.id })).status).toBe(false)
     expect((await post('/__test/pay-escrow', { businessType: 4, businessId: s1.id })).code).toBe(0)
 
-    const files = [{ filePath: 'upload/1800000000000000006.pdf', fileName: '成果.pdf' }]
+    const delivered = storeUpload(built.ctx, `upload/${'d1'.repeat(16)}.pdf`, '成果.pdf')
+    const files = [{ filePath: delivered.filepath, fileName: '成果.pdf' }]
     expect(
       (
         await post(
@@ -467,7 +473,11 @@ describe('the road of a project', () => {
     const reward = projectId(18)
     const r = await post(
       '/pro/workRecord/Work',
-      { projectId: reward, charge: '60000.456', fileIds: ['1800000000000000004', 'nope'] },
+      {
+        projectId: reward,
+        charge: '60000.456',
+        fileIds: [storeUpload(built.ctx, `upload/${'e1'.repeat(16)}.png`).id, 'nope'],
+      },
       provider(),
     )
     expect(r.code).toBe(0)
@@ -497,7 +507,10 @@ describe('contracts, refunds and invitations', () => {
       (
         await post(
           '/project/projectContract/add',
-          { projectId: id, fileId: '1800000000000000006' },
+          {
+            projectId: id,
+            fileId: storeUpload(built.ctx, `upload/${'c1'.repeat(16)}.pdf`, '项目需求说明书.pdf').id,
+          },
           provider(),
         )
       ).code,
@@ -647,7 +660,13 @@ describe('expert questions', () => {
     expect(
       (await post('/__test/review-question', { id: q.data.id, charge: '800.5' })).data.processStatus,
     ).toBe(10)
-    expect((await post('/exp/problem/pay', { id: q.data.id }, employer())).code).toBe(0)
+    // the old pay call moves no money and changes nothing; the cashier pays
+    expect(await post('/exp/problem/pay', { id: q.data.id }, employer())).toMatchObject({
+      status: false,
+      msg: '请通过收银台支付',
+    })
+    expect(projectStore(built.ctx).questions.find((x) => x.id === q.data.id)!.processStatus).toBe(10)
+    await payQuestion(q.data.id, employer())
     const paid = await call(
       'GET',
       '/exp/problem/query/info/by/id?id=' + q.data.id,
@@ -725,7 +744,7 @@ describe('expert questions', () => {
     expect((await read(q.data.id)).fileList).toEqual([file('1'), file('3')])
 
     await post('/__test/review-question', { id: q.data.id, charge: 500 })
-    await post('/exp/problem/pay', { id: q.data.id }, asker)
+    await payQuestion(q.data.id, asker)
     const expert = tokenOf(USER_IDS.expert)
     const answer = (reFileIds: string[], reFileList: unknown[]) =>
       post(

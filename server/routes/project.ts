@@ -191,6 +191,30 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     const winner = ctx.state.users.find((u) => !!u.facilitatorId && u.facilitatorId === p.facilitatorId)
     if (winner && cents !== null) creditWallet(ctx, winner.id, cents, remark)
   }
+  /**
+   * What a refund gives back: every escrowed stage not yet accepted, and an
+   * escrowed deposit not yet settled, with their sum.
+   */
+  const refundableOf = (p: ProjectRow) => {
+    const stages = stagesOf(p).filter((st) => st.status === 1 && st.acceptanceStatus !== 2)
+    const b = balanceOf(p)
+    const deposit = b && b.status === 1 && b.settlement !== 1 ? b : null
+    const cents = [...stages, ...(deposit ? [deposit] : [])].reduce(
+      (sum, row) => sum + (toCents(row.amount) ?? 0n),
+      0n,
+    )
+    return { stages, deposit, cents }
+  }
+  /** An agreed refund: the refundable money goes back to the employer's wallet, its rows are marked refunded. */
+  const refundEscrow = (p: ProjectRow) => {
+    const { stages, deposit, cents } = refundableOf(p)
+    for (const st of stages) st.status = REFUNDED
+    if (deposit) deposit.status = REFUNDED
+    if (cents > 0n) {
+      creditWallet(ctx, p.employerId, cents, `项目退款-${p.title}`)
+      log(p, `托管款项${centsText(cents)}元已退还雇主`)
+    }
+  }
   /** Public: shown in the halls, the lists and to anyone by id. */
   const isPublic = (p: ProjectRow) => p.processStatus >= 20 || p.processStatus <= -5
   /** A stored file as replies show it: never where its bytes are kept. */
@@ -562,6 +586,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     const p = st ? findProject(st.projectId) : undefined
     if (!st || !p) return ctx.fail('分期不存在')
     if (!isWinner(p, user)) return ctx.fail('只有中标服务商可以交付')
+    if (isClosed(p)) return ctx.fail(CLOSED_MSG)
     if (st.status !== 1) return ctx.fail('该期款项尚未托管，暂不能交付')
     if (st.acceptanceStatus !== 0 && st.acceptanceStatus !== 3) return ctx.fail('该期已交付，请等待雇主验收')
     const files = (Array.isArray(body.fileReqList) ? body.fileReqList : [])
@@ -629,6 +654,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     const p = st ? findProject(st.projectId) : undefined
     if (!st || !p) return ctx.fail('分期不存在')
     if (!isEmployer(p, user)) return ctx.fail('只有项目雇主可以验收')
+    if (isClosed(p)) return ctx.fail(CLOSED_MSG)
     if (st.acceptanceStatus !== 1) return ctx.fail('该期尚未交付，不能验收')
     const pass = String(body.status) === '1'
     if (!pass && String(body.status) !== '0') return ctx.fail('验收结果无效')
@@ -681,6 +707,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     const p = b ? findProject(b.projectId) : undefined
     if (!b || !p) return ctx.fail('质量保证金不存在')
     if (!isEmployer(p, user)) return ctx.fail('只有项目雇主可以结算')
+    if (isClosed(p)) return ctx.fail(CLOSED_MSG)
     if (b.status !== 1) return ctx.fail('质量保证金尚未托管')
     if (b.settlement === 1) return ctx.fail('质量保证金已结算')
     if (!stagesOf(p).every((x) => x.acceptanceStatus === 2)) return ctx.fail('全部分期验收通过后才能结算')
@@ -916,8 +943,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     const p = findProject(bodyOf(req).projectId)
     if (!p) return ctx.fail('项目不存在')
     if (!isParty(p, user)) return ctx.fail('无权查看该项目的退款')
-    const open = stagesOf(p).filter((st) => st.status === 1 && st.acceptanceStatus !== 2)
-    const cents = open.reduce((sum, st) => sum + (toCents(st.amount) ?? 0n), 0n)
+    const { cents } = refundableOf(p)
     const prov = providerById(p.facilitatorId)
     return ctx.ok({
       employer: employerSummary(p.employerId),
@@ -987,6 +1013,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     if (a.status === 1) {
       p.processStatus = -15
       log(p, '服务商同意退款，项目关闭')
+      refundEscrow(p)
     } else {
       log(p, '服务商拒绝退款申请')
     }
@@ -1192,14 +1219,13 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     return ctx.ok({ id: q.id }, '提交成功，请等待平台审核')
   })
 
+  // A question is paid only through the cashier (business type 1), which
+  // prices the order, records it in the wallet and then passes the question
+  // to the expert; this call moves no money, so it changes nothing either.
   route('POST', '/exp/problem/pay', (req, reply) => {
     const user = ctx.requireUser(req, reply)
     if (!user) return reply
-    const q = questionById(bodyOf(req).id)
-    if (!q || q.askerId !== user.id) return ctx.fail('咨询不存在')
-    if (q.processStatus !== 10) return ctx.fail('该咨询当前不需要付款')
-    q.processStatus = 15
-    return ctx.ok(null, '支付成功')
+    return ctx.fail('请通过收银台支付')
   })
 
   route('GET', '/exp/problem/query/info/by/id', (req, reply) => {
@@ -1276,6 +1302,16 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   }
 }
 
+/** A stage's or deposit's `status` once an agreed refund gave its escrow back (0 not escrowed, 1 escrowed). */
+export const REFUNDED = 2
+
+export const CLOSED_MSG = '项目已关闭'
+
+/** A closed project (closed by its employer, or by an agreed refund): its money no longer moves. */
+export function isClosed(p: ProjectRow): boolean {
+  return p.processStatus < 0
+}
+
 /**
  * Marks an escrow paid: businessType 4 a pay stage, 5 a quality deposit.
  * Only the stage that is due (every earlier stage passed) can be escrowed.
@@ -1286,7 +1322,7 @@ export function markEscrowPaid(ctx: ServerContext, businessType: number, busines
   if (businessType === 4) {
     const st = s.stages.find((x) => x.id === businessId)
     const p = st ? s.projects.find((x) => x.id === st.projectId) : undefined
-    if (!st || !p || st.status !== 0 || p.isWinBid !== 1) return false
+    if (!st || !p || st.status !== 0 || p.isWinBid !== 1 || isClosed(p)) return false
     const earlier = s.stages.filter((x) => x.projectId === p.id && x.stage < st.stage)
     if (earlier.some((x) => x.acceptanceStatus !== 2)) return false
     st.status = 1
@@ -1296,7 +1332,7 @@ export function markEscrowPaid(ctx: ServerContext, businessType: number, busines
   if (businessType === 5) {
     const b = s.balances.find((x) => x.id === businessId)
     const p = b ? s.projects.find((x) => x.id === b.projectId) : undefined
-    if (!b || !p || b.status !== 0 || p.isWinBid !== 1) return false
+    if (!b || !p || b.status !== 0 || p.isWinBid !== 1 || isClosed(p)) return false
     // The deposit is paid together with the last stage, whose money the same
     // order carries while that stage awaits its escrow.
     const stages = s.stages.filter((x) => x.projectId === p.id).sort((a, c) => a.stage - c.stage)

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import { buildApp, type BuiltApp } from '../app.ts'
 import { USER_IDS } from '../seed/users.ts'
+import { storeUpload } from '../testing.ts'
 
 const route = (name: string) => fileURLToPath(new URL(`./${name}.ts`, import.meta.url))
 
@@ -29,6 +30,7 @@ afterAll(async () => {
 })
 beforeEach(() => {
   built.ctx.reset()
+  storeUpload(built.ctx, cert.img)
 })
 
 async function call(method: 'GET' | 'POST', path: string, token?: string, body?: unknown) {
@@ -45,7 +47,7 @@ const cert = {
   name: '工程设计资质证书',
   code: 'A133000001',
   getTime: '2024-03-01 00:00:00',
-  img: 'upload/1.png',
+  img: `upload/${'1c'.repeat(16)}.png`,
 }
 const application = {
   id: null,

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import { buildApp, type BuiltApp } from '../app.ts'
 import { USER_IDS } from '../seed/users.ts'
+import { storeUpload } from '../testing.ts'
 
 let built: BuiltApp
 const tokens: Record<keyof typeof USER_IDS, string> = { employer: '', provider: '', expert: '', newcomer: '' }
@@ -12,7 +13,9 @@ beforeAll(async () => {
     testMode: true,
     log: () => {},
     distDir: '/nonexistent',
-    routeFiles: ['./jobs.ts', './recruitment.ts'].map((f) => fileURLToPath(new URL(f, import.meta.url))),
+    routeFiles: ['./attachments.ts', './jobs.ts', './recruitment.ts'].map((f) =>
+      fileURLToPath(new URL(f, import.meta.url)),
+    ),
   })
 })
 afterAll(async () => {
@@ -20,6 +23,7 @@ afterAll(async () => {
 })
 beforeEach(() => {
   built.ctx.reset()
+  storeUpload(built.ctx, 'upload/9.pdf')
   for (const who of Object.keys(USER_IDS) as (keyof typeof USER_IDS)[]) {
     tokens[who] = built.ctx.issueToken(USER_IDS[who])
   }

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import { buildApp, type BuiltApp } from '../app.ts'
-import { SEED_FILE_PATHS } from '../seed/files.ts'
+import { storeUpload } from '../testing.ts'
 import { USER_IDS } from '../seed/users.ts'
 
 const route = (name: string) => fileURLToPath(new URL(`./${name}.ts`, import.meta.url))
@@ -24,6 +24,7 @@ afterAll(async () => {
 })
 beforeEach(() => {
   built.ctx.reset()
+  storeUpload(built.ctx, pic)
   newcomer = built.ctx.issueToken(USER_IDS.newcomer)
   employer = built.ctx.issueToken(USER_IDS.employer)
 })
@@ -38,7 +39,8 @@ async function call(method: 'GET' | 'POST', path: string, token?: string, body?:
   return { status: res.statusCode, body: res.json() }
 }
 
-const pic = SEED_FILE_PATHS.certificate
+// a fresh upload of the user who hands the record in (stored again after every reset)
+const pic = `upload/${'5e'.repeat(16)}.png`
 const person = {
   id: null,
   realname: '王芳',

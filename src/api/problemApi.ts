@@ -9,10 +9,6 @@ export function release(record: Record<string, unknown>) {
   return http.post('/exp/problem/audit', record)
 }
 
-export function payCharge(record: Record<string, unknown>) {
-  return http.post('/exp/problem/pay', record)
-}
-
 export function expertProblemDetails(record: { id: Id }) {
   return http.get('/exp/problem/query/info/by/id?id=' + encodeURIComponent(String(record.id)))
 }
@@ -30,5 +26,5 @@ export function expertDelivery(body: ExpertAnswerBody) {
   return http.post('/exp/problem/delivery', body)
 }
 
-export const problemApi = { release, payCharge, expertProblemDetails, expertDelivery }
+export const problemApi = { release, expertProblemDetails, expertDelivery }
 export default problemApi

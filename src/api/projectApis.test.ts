@@ -239,12 +239,6 @@ const table: [string, () => unknown, 'get' | 'post', unknown[]][] = [
   ['helpApi.helpDetails', () => helpApi.helpDetails({ id: '5' }), 'get', ['/art/article/pub/findById?id=5']],
   ['problemApi.release', () => problemApi.release(question), 'post', ['/exp/problem/audit', question]],
   [
-    'problemApi.payCharge',
-    () => problemApi.payCharge({ id: 'q' }),
-    'post',
-    ['/exp/problem/pay', { id: 'q' }],
-  ],
-  [
     'problemApi.expertProblemDetails',
     () => problemApi.expertProblemDetails({ id: 'q' }),
     'get',

@@ -233,11 +233,17 @@ test('one bid project escrowed stage by stage at the cashier and settled: each a
     })
     expect(again).toMatchObject({ status: false, msg: '没有待托管的款项' })
 
-    // the provider delivers and the employer passes the stage
+    // the provider uploads his work, delivers it and the employer passes the stage
+    const upload = await request.post('/serverApi/pro/attachments/upload/file', {
+      multipart: {
+        file: { name: '成果.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 成果') },
+      },
+    })
+    const work = (await upload.json()).data as { filepath: string }
     const delivered = await api(request, provider.token, '/project/projectPayStages/submitDelivery', {
       stageId: stage.id,
       remarks: `第${i + 1}期成果`,
-      fileReqList: [{ fileName: '成果.pdf', filePath: 'upload/seed-requirements.pdf' }],
+      fileReqList: [{ fileName: '成果.pdf', filePath: work.filepath }],
     })
     expect(delivered.code).toBe(0)
     await page.reload()

@@ -121,7 +121,7 @@ describe('provider verification', () => {
     const token = built.ctx.issueToken(USER_IDS.provider)
     const r = await call('GET', '/fac/facilitator/query/info', token)
     expect(r.status).toBe(true)
-    expect(r.data).toMatchObject({ name: '华设工程咨询', margin: 5000, evaScore: 4.9 })
+    expect(r.data).toMatchObject({ name: '华设工程咨询', margin: 1000, evaScore: 4.9 })
     expect((await call('GET', '/fac/facilitator/query/info')).code).toBe(2001)
   })
 })
@@ -209,7 +209,7 @@ describe('the provider profile', () => {
       remarks: '新的店铺简介',
       typeIds: ['1001', '1002'],
       evaScore: 4.9,
-      margin: 5000,
+      margin: 1000,
     })
     const pub = await call('GET', `/fac/facilitator/pub/query/info/by/id?id=${loaded.id}`)
     expect(pub.data).toMatchObject({ remarks: '新的店铺简介', goodProject: '市政道路设计、桥梁设计' })

@@ -124,6 +124,18 @@ describe('provider verification', () => {
     expect(r.data).toMatchObject({ name: '华设工程咨询', margin: 1000, evaScore: 4.9 })
     expect((await call('GET', '/fac/facilitator/query/info')).code).toBe(2001)
   })
+
+  it("names the seeded provider's specialities by ids of the type tree", async () => {
+    const mine = (await call('GET', '/fac/facilitator/query/info', built.ctx.issueToken(USER_IDS.provider)))
+      .data
+    const known = new Set<string>()
+    const walk = (nodes: Array<{ id: string; children?: unknown[] }>) =>
+      nodes.forEach((n) => (known.add(n.id), walk((n.children ?? []) as typeof nodes)))
+    walk((await call('GET', '/public/setting')).data.proTypes)
+    expect(mine.typeIds.length).toBeGreaterThan(0)
+    expect(mine.typeIds.filter((id: string) => !known.has(id))).toEqual([])
+    expect(mine.projectTypeList.map((t: { id: string }) => t.id)).toEqual(mine.typeIds)
+  })
 })
 
 describe('the review of a provider application', () => {

@@ -175,7 +175,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       area: '',
       address: '',
       goodProject: provider!.goodProject,
-      typeIds: [],
+      typeIds: [...provider!.typeIds],
       isInvoice: '0',
       certificateList: [],
       code: null,

@@ -203,12 +203,6 @@ describe('security fund and membership', () => {
     paid(USER_IDS.provider, 3, SECURITY_TIERS[1].id)
     // the centre asked first, before the fund screen has seen the payment
     expect([await centre(), await fund()]).toEqual([2000, 2000])
-    // a user without a provider record has no fund to raise
-    const order = await call('POST', '/adapay/payment/createPayment', 'employer', {
-      businessType: 3,
-      businessId: SECURITY_TIERS[1].id,
-    })
-    expect(order).toMatchObject({ status: false, msg: '您还未通过服务商认证' })
   })
 
   it('a paid membership level becomes the current one', async () => {

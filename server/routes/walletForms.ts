@@ -130,7 +130,7 @@ function seedFunds(): FundRow[] {
 /**
  * The user's security fund: its row and the amount, his provider record's
  * margin, raised to the highest tier he has paid for. None for a user without
- * a provider record.
+ * a provider record; tiers he pays for count once he has one.
  */
 export function securityFundOf(
   ctx: ServerContext,
@@ -361,10 +361,9 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   definePayable(ctx, 3, (user, tierId) => {
     const tier = SECURITY_TIERS.find((t) => t.id === tierId)
     if (!tier) return { refusal: '订单不存在' }
-    const fund = fundOf(user)
-    if (!fund) return { refusal: '您还未通过服务商认证' }
-    if (tier.amount <= fund.amount) return { refusal: '该档保证金已缴纳' }
-    return { amount: centsYuan(BigInt(Math.round((tier.amount - fund.amount) * 100))) }
+    const current = fundOf(user)?.amount ?? 0
+    if (tier.amount <= current) return { refusal: '该档保证金已缴纳' }
+    return { amount: centsYuan(BigInt(Math.round((tier.amount - current) * 100))) }
   })
 
   // The provider's projects still under way: awarded to the provider and not finished.

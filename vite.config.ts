@@ -4,8 +4,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { modernPictures } from './scripts/modernPictures'
-import { firstScreenPreload } from './scripts/firstScreenPreload'
+import { modernPictures } from './scripts/modernPictures.ts'
+import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
 
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8787'
 

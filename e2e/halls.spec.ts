@@ -211,3 +211,39 @@ test('trade tab shows the hall counts, providers, the rule ticker, awards and ne
   await expect(top(page).getByText('招标大厅')).toBeVisible()
   expect(problems).toEqual([])
 })
+
+test('bid hall opened with a type while the type trees are slow loads that type once they come', async ({
+  page,
+  request,
+}) => {
+  const problems = watch(page)
+  const setting = (await (await request.get('/serverApi/public/setting')).json()).data
+  const type = setting.proTypes[0]
+  const bodies: Array<Record<string, any>> = []
+  page.on('request', (r) => {
+    if (isPageRequest(r)) bodies.push(r.postDataJSON())
+  })
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/serverApi/public/setting', async (route) => {
+    await held
+    await route.continue()
+  })
+
+  await page.goto(`/#/pages/trade/bid/index?id=${type.id}`)
+  const hall = top(page)
+  await expect(hall.getByText('招标大厅')).toBeVisible()
+  await expect(hall.locator('.no-data')).toHaveCount(0)
+  expect(bodies).toEqual([])
+
+  release()
+  await expect(hall.locator('[data-row]').first()).toBeVisible()
+  expect(bodies[0].conditions[1]).toEqual({
+    field: 'typeid',
+    queryType: 'in',
+    value: [type.id, ...type.nodeIds],
+  })
+  await hall.getByText('项目类型', { exact: true }).click()
+  await expect(page.getByText(type.name, { exact: true }).first()).toBeVisible()
+  expect(problems).toEqual([])
+})

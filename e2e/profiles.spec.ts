@@ -40,6 +40,12 @@ test('the provider saves his contact, hands in a certificate and reads its rejec
   await expect(top(page).locator('[data-figure="praiseRate"]')).toHaveText(/^\d+\.\d{2}%$/)
   await expect(cell(page, 'name').locator('input')).toHaveValue('华设工程咨询')
   await expect(top(page).getByText('专家详情')).toBeVisible()
+  // his specialities stand ticked in the tree
+  await cell(page, 'goodProject').click()
+  const tree = page.locator('.tree-picker').filter({ hasText: '擅长专业' })
+  await expect(tree.locator('.tree-picker__check.is-on')).toHaveCount(3)
+  await tree.locator('[data-action="tree-cancel"]').click()
+  await expect(tree).toBeHidden()
   await shot(page, 'provider-profile')
   await cell(page, 'contactName').locator('input').fill('陈经理')
   await cell(page, 'phone').locator('input').fill('0571-86001234')

@@ -31,7 +31,7 @@ test('the verified provider opens "商家中心" and sees his centre with the un
   await expect(centre.locator('[data-field="phone"]')).toHaveText('手机号：13800000002')
   await expect(centre.locator('[data-field="projectCharge"]')).toHaveText('2368000.00')
   await expect(centre.locator('[data-field="evaScore"]')).toHaveText('4.90')
-  await expect(centre.locator('[data-field="margin"]')).toHaveText('5000.00')
+  await expect(centre.locator('[data-field="margin"]')).toHaveText('1000.00')
   const messages = centre.locator('[data-cell="我的消息"]')
   if (unread > 0) await expect(messages).toContainText(`${unread}条未读`)
   else await expect(messages).not.toContainText('条未读')
@@ -126,6 +126,18 @@ test('a user verified as a person applies as a provider with a certificate and f
   await expect(top(page).locator('[data-card="服务商认证"] [data-field="status"]')).toHaveText('认证中')
   await expect(top(page).locator('[data-card="服务商认证"] button')).toHaveCount(0)
   await page.screenshot({ path: `${SHOTS}/provider-auth-review.png` })
+
+  // the review passes: the centre lets him in at once, with the login he has
+  await request.post('/serverApi/__test/verify', {
+    data: { phone: '13800000004', kind: 'provider', result: 'pass' },
+  })
+  for (const route of ['service/auth/auth', 'service/auth/index', 'employer/index']) {
+    await page.goBack()
+    await expect(top(page)).toHaveAttribute('data-route', `pages/user/${route}`)
+  }
+  await top(page).getByText('商家中心', { exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/user\/service\/index/)
+  await expect(top(page).locator('[data-field="name"]')).toHaveText('王芳设计工作室')
   expect(problems).toEqual([])
 })
 
@@ -154,5 +166,41 @@ test('broken replies leave the centre and the status page usable with a notice',
   await top(page).locator('.page-title__back').click()
   await expect(page).toHaveURL(/#\/pages\/user\/service\/index/)
   await expect(top(page).locator('[data-field="name"]')).toHaveText('华设工程咨询')
+  expect(problems).toEqual([])
+})
+
+test('the centre and the security-fund page show one figure, also after a tier is paid', async ({
+  page,
+  context,
+  request,
+}) => {
+  const problems: string[] = []
+  watch(page, { into: problems })
+  await loginToHome(page, request, '13800000002')
+  await openMeTab(page)
+  await top(page).getByText('商家中心', { exact: true }).click()
+  await expect(top(page).locator('[data-field="margin"]')).toHaveText('1000.00')
+  await top(page).locator('[data-action="margin"]').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/user/service/cashdeposit/index')
+  await expect(field(page, 'current')).toHaveText('￥1000元')
+  await expect(field(page, 'tier').first()).toContainText('保障金：￥2000元')
+
+  await top(page).locator('[data-action="pay"]').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/pay/index')
+  const opened = context.waitForEvent('page')
+  await top(page).getByRole('button', { name: '确定支付' }).click()
+  const payPage = await opened
+  watch(payPage, { into: problems })
+  await payPage.getByRole('button', { name: '确认支付' }).click()
+  await expect(payPage.getByText('支付成功')).toBeVisible()
+  await payPage.close()
+
+  await page.bringToFront()
+  await top(page).locator('.vt-titlebar .vt-back').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/user/service/cashdeposit/index')
+  await expect(field(page, 'current')).toHaveText('￥2000元')
+  await top(page).locator('.page-title__back').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/user/service/index')
+  await expect(top(page).locator('[data-field="margin"]')).toHaveText('2000.00')
   expect(problems).toEqual([])
 })

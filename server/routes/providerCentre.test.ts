@@ -123,8 +123,20 @@ describe('provider verification', () => {
     const token = built.ctx.issueToken(USER_IDS.provider)
     const r = await call('GET', '/fac/facilitator/query/info', token)
     expect(r.status).toBe(true)
-    expect(r.data).toMatchObject({ name: '华设工程咨询', margin: 5000, evaScore: 4.9 })
+    expect(r.data).toMatchObject({ name: '华设工程咨询', margin: 1000, evaScore: 4.9 })
     expect((await call('GET', '/fac/facilitator/query/info')).code).toBe(2001)
+  })
+
+  it("names the seeded provider's specialities by ids of the type tree", async () => {
+    const mine = (await call('GET', '/fac/facilitator/query/info', built.ctx.issueToken(USER_IDS.provider)))
+      .data
+    const known = new Set<string>()
+    const walk = (nodes: Array<{ id: string; children?: unknown[] }>) =>
+      nodes.forEach((n) => (known.add(n.id), walk((n.children ?? []) as typeof nodes)))
+    walk((await call('GET', '/public/setting')).data.proTypes)
+    expect(mine.typeIds.length).toBeGreaterThan(0)
+    expect(mine.typeIds.filter((id: string) => !known.has(id))).toEqual([])
+    expect(mine.projectTypeList.map((t: { id: string }) => t.id)).toEqual(mine.typeIds)
   })
 })
 
@@ -211,7 +223,7 @@ describe('the provider profile', () => {
       remarks: '新的店铺简介',
       typeIds: ['1001', '1002'],
       evaScore: 4.9,
-      margin: 5000,
+      margin: 1000,
     })
     const pub = await call('GET', `/fac/facilitator/pub/query/info/by/id?id=${loaded.id}`)
     expect(pub.data).toMatchObject({ remarks: '新的店铺简介', goodProject: '市政道路设计、桥梁设计' })

@@ -15,6 +15,7 @@ import { record, text } from './_fields.ts'
 import { knownPicture } from './_pictures.ts'
 import { mayNameFile, privateKind, recordsNaming } from './_privateFiles.ts'
 import { nowText } from './_time.ts'
+import { securityFundOf } from './walletForms.ts'
 
 export interface CertificateInRecord {
   name: string
@@ -174,7 +175,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       area: '',
       address: '',
       goodProject: provider!.goodProject,
-      typeIds: [],
+      typeIds: [...provider!.typeIds],
       isInvoice: '0',
       certificateList: [],
       code: null,
@@ -195,7 +196,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
             employeePraiseRate: provider.employeePraiseRate,
             projectCharge: provider.projectCharge,
             receiveTaskNum: provider.receiveTaskNum,
-            margin: provider.margin,
+            margin: securityFundOf(ctx, user)?.amount ?? provider.margin,
             remarks: provider.remarks,
           }
         : {}),

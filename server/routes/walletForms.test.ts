@@ -5,7 +5,7 @@ import { buildApp, type BuiltApp } from '../app.ts'
 import { USER_IDS } from '../seed/users.ts'
 import { payOrders } from './pay.ts'
 import { projectStore } from './project.ts'
-import { MEMBER_TYPES } from './walletForms.ts'
+import { MEMBER_TYPES, SECURITY_TIERS } from './walletForms.ts'
 
 let built: BuiltApp
 const token: Record<string, string> = {}
@@ -15,8 +15,8 @@ beforeAll(async () => {
     testMode: true,
     log: () => {},
     distDir: '/nonexistent',
-    routeFiles: ['./employer.ts', './wallet.ts', './pay.ts', './walletForms.ts'].map((f) =>
-      fileURLToPath(new URL(f, import.meta.url)),
+    routeFiles: ['./employer.ts', './wallet.ts', './pay.ts', './walletForms.ts', './providerCentre.ts'].map(
+      (f) => fileURLToPath(new URL(f, import.meta.url)),
     ),
   })
 })
@@ -193,6 +193,16 @@ describe('security fund and membership', () => {
     expect((await apply(tiers[2].id)).code).toBe(0)
     expect((await apply(tiers[2].id)).msg).toBe('退款申请已提交，请勿重复提交')
     expect(await refundApply()).toMatchObject({ securityFundTypeId: tiers[2].id, amount: 5000, status: 0 })
+  })
+
+  it("the provider centre's figure and the fund screen read one record, also after a paid tier", async () => {
+    const centre = async () => (await call('GET', '/fac/facilitator/query/info', 'provider')).data.margin
+    const fund = async () =>
+      (await call('POST', '/facilitator/facSecurityFund/getSecurityFund', 'provider')).data.amount
+    expect([await centre(), await fund()]).toEqual([1000, 1000])
+    paid(USER_IDS.provider, 3, SECURITY_TIERS[1].id)
+    // the centre asked first, before the fund screen has seen the payment
+    expect([await centre(), await fund()]).toEqual([2000, 2000])
   })
 
   it('a paid membership level becomes the current one', async () => {

@@ -48,9 +48,14 @@ export interface MemberTypeRow {
   click?: boolean
 }
 
+/**
+ * The tier and the refund state of a user's security fund. The amount paid is
+ * the provider record's `margin`, the one figure that the provider centre, the
+ * provider lists and the fund screens read (securityFundOf).
+ */
 export interface FundRow {
   userId: string
-  amount: number
+  /** The tier the fund stands at ('' before one was paid here). */
   typeId: string
   /** 0 none, 1 asked for. */
   refund: 0 | 1
@@ -119,7 +124,37 @@ export const MEMBER_TYPES: MemberTypeRow[] = [
 ]
 
 function seedFunds(): FundRow[] {
-  return [{ userId: USER_IDS.provider, amount: 1000, typeId: SECURITY_TIERS[0].id, refund: 0 }]
+  return [{ userId: USER_IDS.provider, typeId: SECURITY_TIERS[0].id, refund: 0 }]
+}
+
+/**
+ * The user's security fund: its row and the amount, his provider record's
+ * margin, raised to the highest tier he has paid for. None for a user without
+ * a provider record; tiers he pays for count once he has one.
+ */
+export function securityFundOf(
+  ctx: ServerContext,
+  user: UserRecord,
+): { row: FundRow; amount: number } | undefined {
+  const provider = user.facilitatorId
+    ? projectStore(ctx).providers.find((p) => p.id === user.facilitatorId)
+    : undefined
+  if (!provider) return undefined
+  const funds = ctx.defineCollection<FundRow>('securityFunds', seedFunds)
+  let row = funds.find((x) => x.userId === user.id)
+  if (!row) {
+    row = { userId: user.id, typeId: '', refund: 0 }
+    funds.push(row)
+  }
+  for (const o of payOrders(ctx)) {
+    if (o.status !== 1 || o.businessType !== 3 || o.userId !== user.id) continue
+    const tier = SECURITY_TIERS.find((t) => t.id === o.businessId)
+    if (tier && tier.amount > provider.margin) {
+      provider.margin = tier.amount
+      row.typeId = tier.id
+    }
+  }
+  return { row, amount: provider.margin }
 }
 
 function seedMemberships(): MembershipRow[] {
@@ -157,7 +192,7 @@ export function unfinishedProjects(ctx: ServerContext, user: UserRecord) {
 
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const accounts = walletAccountsOf(ctx)
-  const funds = ctx.defineCollection<FundRow>('securityFunds', seedFunds)
+  ctx.defineCollection<FundRow>('securityFunds', seedFunds)
   const memberships = ctx.defineCollection<MembershipRow>('memberships', seedMemberships)
   const members = () => walletMembersOf(ctx)
   const accountOf = (id: string) => accounts.find((a) => a.userId === id)
@@ -166,7 +201,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   /** Books the user's paid orders of `type` that this area has not yet seen. */
   const seen = new Set<string>()
   ctx.onReset(() => seen.clear())
-  function paidNow(user: UserRecord, type: 2 | 3) {
+  function paidNow(user: UserRecord, type: 2) {
     const fresh = payOrders(ctx).filter(
       (o) => o.status === 1 && o.businessType === type && o.userId === user.id && !seen.has(o.id),
     )
@@ -307,28 +342,13 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     return ctx.ok(null)
   })
 
-  function fundOf(user: UserRecord): FundRow | undefined {
-    let f = funds.find((x) => x.userId === user.id)
-    for (const o of paidNow(user, 3)) {
-      const tier = SECURITY_TIERS.find((t) => t.id === o.businessId)
-      if (!tier) continue
-      if (!f) {
-        f = { userId: user.id, amount: 0, typeId: '', refund: 0 }
-        funds.push(f)
-      }
-      if (tier.amount > f.amount) {
-        f.amount = tier.amount
-        f.typeId = tier.id
-      }
-    }
-    return f
-  }
+  const fundOf = (user: UserRecord) => securityFundOf(ctx, user)
 
   app.post('/facilitator/facSecurityFund/getSecurityFund', async (req, reply) => {
     const user = ctx.requireUser(req, reply)
     if (!user) return reply
     const f = fundOf(user)
-    return ctx.ok(f ? { amount: f.amount, typeId: f.typeId } : null)
+    return ctx.ok(f ? { amount: f.amount, typeId: f.row.typeId } : null)
   })
 
   app.post('/facilitator/facSecurityFund/getSecurityFundType', async (req, reply) => {
@@ -358,11 +378,11 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     if (!user) return reply
     const f = fundOf(user)
     if (!f || f.amount <= 0) return ctx.fail('暂无可退还的保证金')
-    if (f.refund === 1) return ctx.fail('退款申请已提交，请勿重复提交')
-    if (text(record(req.body).securityFundTypeId) !== f.typeId) return ctx.fail('保证金信息不一致')
+    if (f.row.refund === 1) return ctx.fail('退款申请已提交，请勿重复提交')
+    if (text(record(req.body).securityFundTypeId) !== f.row.typeId) return ctx.fail('保证金信息不一致')
     if (unfinishedProjects(ctx, user).length) return ctx.fail('您还有未完成项目，不允许退款')
-    f.refund = 1
-    f.refundDate = nowText()
+    f.row.refund = 1
+    f.row.refundDate = nowText()
     return ctx.ok(null)
   })
 
@@ -371,12 +391,12 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     const user = ctx.requireUser(req, reply)
     if (!user) return reply
     const f = fundOf(user)
-    if (!f || f.refund !== 1) return ctx.ok(null)
+    if (!f || f.row.refund !== 1) return ctx.ok(null)
     return ctx.ok({
-      securityFundTypeId: f.typeId,
+      securityFundTypeId: f.row.typeId,
       amount: f.amount,
       status: 0,
-      createdate: f.refundDate ?? '',
+      createdate: f.row.refundDate ?? '',
     })
   })
 

@@ -300,7 +300,8 @@ export function seedProviders(): ProviderRow[] {
       projectCharge: 2368000,
       goodProject: '市政道路设计、给排水工程设计、电力工程设计',
       remarks: '甲级工程设计资质，专注市政道路、给排水与电力工程设计咨询。',
-      margin: 5000,
+      // the first tier of the security fund, which the fund area seeds for him
+      margin: 1000,
       province: '浙江省',
       city: '杭州市',
       isgood: 1,

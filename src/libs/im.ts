@@ -42,6 +42,16 @@ export const MESSAGE_PICTURE = 1
 export const MESSAGE_FILE = 2
 
 /**
+ * What a list of chats shows of a message: the first `length` characters of a
+ * text, the kind of a picture or a file ("[图片]", "[文件]"), never its stored path.
+ */
+export function messagePreview(frame: Pick<ImFrame, 'messageType' | 'content'>, length = 15): string {
+  if (frame.messageType === MESSAGE_PICTURE) return '[图片]'
+  if (frame.messageType === MESSAGE_FILE) return '[文件]'
+  return Array.from(frame.content).slice(0, length).join('')
+}
+
+/**
  * The IM server's host. A build may name it (VITE_IM_SERVER); the browser
  * build talks to the server that served the page.
  */

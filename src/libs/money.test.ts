@@ -25,6 +25,18 @@ describe('formatMoney', () => {
     },
   )
 
+  it.each([
+    [12.345, '￥12.35', '￥12.34'],
+    ['12.344', '￥12.34', '￥12.34'],
+    ['12.995', '￥13.00', '￥12.99'],
+    ['999.995', '￥1,000.00', '￥999.99'],
+    [-12.345, '-￥12.35', '-￥12.34'],
+    ['0.004', '￥0.00', '￥0.00'],
+  ])('%s rounds to %s and is cut to %s', (value, rounded, cut) => {
+    expect(formatMoney(value, '无', 1, 'round')).toBe(rounded)
+    expect(formatMoney(value, '无')).toBe(cut)
+  })
+
   it('falls back to "可议价" when the caller passes no fallback', () => {
     expect(formatMoney('')).toBe('可议价')
   })

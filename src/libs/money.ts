@@ -100,18 +100,35 @@ export type MoneyDivisor = 1 | 1000 | 10000
 const UNIT: Record<number, string> = { 1000: ' k', 10000: ' 万' }
 const PLACES: Record<number, number> = { 1: 0, 1000: 3, 10000: 4 }
 
+/** After two decimals an amount is cut, or rounded half away from zero. */
+export type MoneyRounding = 'cut' | 'round'
+
+/** Whole cents of an amount text, cut or rounded after two decimals. */
+function centsOf(text: string, rounding: MoneyRounding): bigint {
+  const cut = toCents(text) as bigint
+  const third = text.split('.')[1]?.[2] ?? '0'
+  if (rounding === 'cut' || third < '5') return cut
+  return text.startsWith('-') ? cut - 1n : cut + 1n
+}
+
 /**
  * The money text "￥1,234.50": the whole part grouped by three digits and two
- * decimals (cut), divided by 1000 (" k") or 10000 (" 万") when asked. An
- * empty amount, the amount 0 and a text that is no amount show `fallback`.
+ * decimals (cut, or rounded when asked), divided by 1000 (" k") or 10000
+ * (" 万") when asked. An empty amount, the amount 0 and a text that is no
+ * amount show `fallback`.
  */
-export function formatMoney(value: unknown, fallback = '可议价', divisor: MoneyDivisor = 1): string {
+export function formatMoney(
+  value: unknown,
+  fallback = '可议价',
+  divisor: MoneyDivisor = 1,
+  rounding: MoneyRounding = 'cut',
+): string {
   const t = amountText(value)
   if (t === null) return fallback
   const cents = toCents(t) as bigint
   if (cents === 0n && !/[1-9]/.test(t)) return fallback
   const shifted = divideText(t, PLACES[divisor] ?? 0)
-  const c = toCents(shifted) as bigint
+  const c = centsOf(shifted, rounding)
   const neg = c < 0n
   const [whole, frac] = centsToText(neg ? -c : c).split('.')
   return `${neg ? '-' : ''}￥${group(whole)}.${frac}${UNIT[divisor] ?? ''}`

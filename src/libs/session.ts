@@ -154,9 +154,24 @@ export function isRel(): boolean {
   return answer(verified(u.realnameStatus) || verified(u.enterpriseStatus))
 }
 
+function facIn(u: LoginUser): boolean {
+  return (verified(u.realnameStatus) || verified(u.enterpriseStatus)) && verified(u.facilitatorStatus)
+}
+
 export function isFac(): boolean {
-  const u = storedUser()
-  return answer((verified(u.realnameStatus) || verified(u.enterpriseStatus)) && verified(u.facilitatorStatus))
+  return answer(facIn(storedUser()))
+}
+
+/**
+ * isFac for a gate that must let a provider through as soon as his
+ * application passes: when the stored record does not say provider, the
+ * statuses are read from the server first (rushStatus writes them into the
+ * same user's stored login) and the answer comes from them.
+ */
+export async function isFacNow(): Promise<boolean> {
+  if (facIn(storedUser())) return true
+  await rushStatus()
+  return facIn(storedUser())
 }
 
 /**

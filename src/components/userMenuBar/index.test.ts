@@ -2,17 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { nextTick } from 'vue'
-import { storeSession, TOKEN_KEY, type LoginUser } from '@/libs/session'
+import { storedUser, storeSession, TOKEN_KEY, type LoginUser } from '@/libs/session'
 import { setStorageSync } from '@/platform/storage'
 
-// the verification answers come from the stored record; no status refresh goes out
-vi.mock('@/utils/request', () => ({ http: { get: vi.fn(() => new Promise(() => {})), post: vi.fn() } }))
+// The status refresh of GET /public/authStatus; unless a test answers it, it fails as a transfer.
+const get = vi.hoisted(() => vi.fn())
+vi.mock('@/utils/request', () => ({ http: { get, post: vi.fn() } }))
 
 const { default: UserMenuBar } = await import('./index.vue')
 
 let p: TestPlatform
 beforeEach(() => {
   p = installTestPlatform()
+  get.mockReset()
+  get.mockRejectedValue(new Error('network'))
 })
 afterEach(() => p.uninstall())
 
@@ -96,6 +99,23 @@ describe('userMenuBar taps', () => {
     p.answerModal(false)
     await flushPromises()
     expect(p.navigations).toEqual([])
+  })
+
+  it('a provider whose application has just passed opens the centre at the first tap', async () => {
+    login({ ...provider, facilitatorStatus: 0 })
+    const statuses = { realnameStatus: 1, enterpriseStatus: -1, facilitatorStatus: 1 }
+    get.mockResolvedValue({ status: 200, data: { code: 0, status: true, data: statuses } })
+    const w = mount(UserMenuBar)
+    const tab = w.findAll('.transition-tab__item')[1]
+    // a second tap while the statuses are asked for
+    void tab.trigger('click')
+    void tab.trigger('click')
+    await flushPromises()
+    expect(get).toHaveBeenCalledTimes(1)
+    expect(get).toHaveBeenCalledWith('/public/authStatus')
+    expect(p.modals).toHaveLength(0)
+    expect(p.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/user/service/index' }])
+    expect(storedUser()).toMatchObject({ id: provider.id, facilitatorStatus: 1 })
   })
 
   it('"去认证" opens the provider verification page', async () => {

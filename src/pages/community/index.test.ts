@@ -127,6 +127,33 @@ describe('messages tab', () => {
     expect(sockets[0].url).toMatch(/\/ws\/im-token$/)
   })
 
+  it.each([
+    ['a picture', 1, '[图片]'],
+    ['a file', 2, '[文件]'],
+  ])(
+    'a recent chat whose last message is %s shows its kind, not its stored path',
+    async (_n, type, shown) => {
+      login()
+      const stored = frame({
+        messageType: type,
+        content: 'upload/20146c8d9e0f4a1b.png',
+        fileName: '方案.png',
+      })
+      replies['/im/getRecentMessage'] = ok([
+        { message: stored, time: '2026-12-28 09:05:00' },
+        { message: frame({ sendUser: EXPERT, content: '您好' }), time: '2026-12-27 18:00:00' },
+      ])
+      const { wrapper } = await mountIt()
+      const content = (i: number) => recentRows(wrapper)[i].get('[data-field="content"]').text()
+      expect(content(0)).toBe(shown)
+      // and when such a message comes over the socket
+      sockets[0].fire.open()
+      sockets[0].fire.message({ data: stored.replace(PROVIDER, EXPERT) })
+      await flushPromises()
+      expect(content(1)).toBe(shown)
+    },
+  )
+
   it('shows the meeting groups in progress and ended, and leaves out other states', async () => {
     login()
     const { wrapper } = await mountIt()

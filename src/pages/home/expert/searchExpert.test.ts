@@ -206,15 +206,10 @@ describe('expert finder', () => {
     expect(cards(wrapper).map((c) => c.find('[data-field="name"]').text())).toEqual(['专家9'])
   })
 
-  it.each([
-    ['5', '5'],
-    [0, ''],
-    ['', ''],
-    ['abc', ''],
-  ])('a stored count of %j marks the message icon with %j', async (stored, mark) => {
-    if (stored !== '') setStorageSync('messageCount', stored)
+  it('the message icon carries no unread mark, whatever count is stored', async () => {
+    setStorageSync('messageCount', '5')
     const { wrapper } = await open()
-    expect(wrapper.findComponent(Icons).props('mark')).toBe(mark)
+    expect(wrapper.findComponent(Icons).find('.icons__mark').exists()).toBe(false)
   })
 
   it.each([

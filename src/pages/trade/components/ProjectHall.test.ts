@@ -210,6 +210,37 @@ describe('project hall', () => {
     ])
   })
 
+  it.each([
+    ['a first-level type', '1900000000000000001', 1],
+    ['no first-level type', '1900000000000000011', 0],
+  ])('the bid hall opened with %s before the type trees came waits for them', async (_n, id, loads) => {
+    setActivePinia(createPinia())
+    replies.push(pageOf([project(1)]))
+    const { wrapper } = await open(BidHall, { id })
+    expect(bodies()).toEqual([])
+    expect(wrapper.find('.no-data').exists()).toBe(false)
+    useMainStore().setAllTypes({ proTypes: JSON.parse(JSON.stringify(proTypes)) })
+    await flushPromises()
+    const menu = wrapper.findComponent(FilterMenu).props('filterData') as Array<{ children: any[] }>
+    expect(menu[1].children.map((n) => n.name)).toEqual(['建筑设计', '造价咨询'])
+    expect(bodies()).toHaveLength(loads)
+    if (loads) {
+      expect(lastBody().conditions[1]).toMatchObject({ field: 'typeid', value: [id, ...proTypes[0].nodeIds] })
+      expect(rows(wrapper)).toHaveLength(1)
+    } else expect(wrapper.find('.no-data').exists()).toBe(true)
+  })
+
+  it('a hall opened before the type trees came loads at once and takes the tree into its menu', async () => {
+    setActivePinia(createPinia())
+    const { wrapper } = await open(RewardHall)
+    expect(bodies()).toHaveLength(1)
+    useMainStore().setAllTypes({ proTypes: JSON.parse(JSON.stringify(proTypes)) })
+    await flushPromises()
+    const menu = wrapper.findComponent(FilterMenu).props('filterData') as Array<{ children: any[] }>
+    expect(menu[1].children.map((n) => n.name)).toEqual(['建筑设计', '造价咨询'])
+    expect(bodies()).toHaveLength(1)
+  })
+
   it('the bid hall opened with an id of no first-level type loads nothing and shows the empty view', async () => {
     const { wrapper } = await open(BidHall, { id: '1900000000000000011' })
     expect(bodies()).toEqual([])

@@ -107,6 +107,12 @@ describe('information list', () => {
     expect(rows(wrapper)[1].find('[data-field="price"]').text()).toBe('￥12,000.00')
   })
 
+  it('a list price is rounded to the cent, not cut', async () => {
+    replies.push(pageOf([project(1, { charge: 12.345 })]))
+    const { wrapper } = await open()
+    expect(rows(wrapper)[0].find('[data-field="price"]').text()).toBe('￥12.35')
+  })
+
   it('sorts: "最新需求" sends the same list as "综合", "热门需求" the views; filters stay', async () => {
     replies.push(pageOf([project(1)]))
     const { wrapper } = await open()

@@ -88,6 +88,15 @@ describe('trade home', () => {
     expect(w.find('[data-row] [data-field="price"]').text()).toBe('￥5,000.00')
   })
 
+  it('a list price is rounded to the cent, not cut', async () => {
+    answers[PROJECTS] = pageOf([project(1, { charge: 12.345 }), project(2, { charge: '1234.995' })])
+    const w = await open()
+    expect(w.findAll('[data-row] [data-field="price"]').map((r) => r.text())).toEqual([
+      '￥12.35',
+      '￥1,235.00',
+    ])
+  })
+
   it.each([
     ['one record keeps the placeholders', 1, ['专家名字', '专家名字', '专家名字', '专家名字']],
     ['two records fill the first page', 2, ['服务商1', '服务商2', '专家名字', '专家名字']],

@@ -94,6 +94,12 @@ describe('personal information', () => {
     expect(cell(wrapper, '地区').text()).not.toContain('-')
   })
 
+  it('draws one status-bar spacer, the one of its title row', async () => {
+    const { wrapper } = await open()
+    expect(wrapper.findAll('.status-bar')).toHaveLength(1)
+    expect(wrapper.find('.page-title .status-bar').exists()).toBe(true)
+  })
+
   it('shows the default picture and an empty form when the profile is refused', async () => {
     answers[GET] = refused('登录已过期')
     const { wrapper } = await open()

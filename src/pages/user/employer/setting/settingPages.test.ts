@@ -153,7 +153,8 @@ describe('password change page', () => {
     res: unknown,
     fields = { password: 'a12345678', newPassword: 'n12345678', reNewPassword: 'n12345678' },
   ) {
-    http.post.mockResolvedValue(res)
+    if (res instanceof Error) http.post.mockRejectedValue(res)
+    else http.post.mockResolvedValue(res)
     const { wrapper } = mountPage(UpdatePwPage)
     for (const [f, v] of Object.entries(fields)) await wrapper.find(`[data-field="${f}"]`).setValue(v)
     await wrapper.find('[data-action="submit"]').trigger('click')
@@ -194,6 +195,7 @@ describe('password change page', () => {
     ['a wrong old password', refused('原密码错误'), '原密码错误'],
     ['mismatched new passwords', refused('两次输入的新密码不一致'), '两次输入的新密码不一致'],
     ['empty fields', refused('请输入原密码'), '请输入原密码'],
+    ['a transfer failure', new Error('offline'), '请求失败，请稍后再试'],
   ])('%s: the message without icon, the fields kept', async (_n, res, title) => {
     logIn()
     const w = await submit(res)

@@ -167,3 +167,48 @@ test('a newer optional release prompts; after cancel the reload shows no prompt'
   await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
   expect(errors).toEqual([])
 })
+
+test('after a reload on a deep page, the backs go down the same stack and never push an old address', async ({
+  page,
+}) => {
+  const errors = watch(page)
+  const TRADE = 'pages/trade/index'
+  const HALL = 'pages/trade/bid/index'
+  const DETAIL = 'pages/trade/bid/detail'
+  const frame = (route: string) => page.locator(`.vt-frame[data-route="${route}"]`)
+  const openDetail = async () => {
+    await top(page).locator('[data-hall="bid"]').click()
+    await expect(top(page)).toHaveAttribute('data-route', HALL)
+    await top(page).locator('[data-row]').first().click()
+    await expect(top(page)).toHaveAttribute('data-route', DETAIL)
+    await expect(top(page).getByText('项目详情')).toBeVisible()
+  }
+  await page.goto('/#/' + TRADE)
+  await openDetail()
+  await page.reload()
+  await expect(top(page)).toHaveAttribute('data-route', DETAIL)
+  await expect(top(page).getByText('项目详情')).toBeVisible()
+
+  // the system back: the hall below the detail, then the trade tab
+  await page.goBack()
+  await expect(top(page)).toHaveAttribute('data-route', HALL)
+  await expect(top(page).locator('[data-row]').first()).toBeVisible()
+  await expect(frame(DETAIL)).toHaveCount(0)
+  await page.goBack()
+  await expect(top(page)).toHaveAttribute('data-route', TRADE)
+  await expect(page.locator('.vt-tab[aria-selected="true"]')).toHaveText('交易')
+  await expect(page.locator('.vt-frame')).toHaveCount(1)
+
+  // the page's own back arrow after a reload goes down the same stack
+  await openDetail()
+  await page.reload()
+  await expect(top(page).getByText('项目详情')).toBeVisible()
+  await top(page).locator('.page-title__back').click()
+  await expect(top(page)).toHaveAttribute('data-route', HALL)
+  await expect(page).toHaveURL(new RegExp('#/' + HALL + '$'))
+  await expect(frame(DETAIL)).toHaveCount(0)
+  await page.goBack()
+  await expect(top(page)).toHaveAttribute('data-route', TRADE)
+  await expect(page.locator('.vt-frame')).toHaveCount(1)
+  expect(errors).toEqual([])
+})

@@ -74,6 +74,7 @@ function load(): Promise<UiImpl> {
       (m) => (impl = m.vantUi),
       (e: unknown) => {
         loader = null
+        console.warn('[ui] the widgets could not be loaded', e)
         throw e
       },
     )
@@ -81,13 +82,9 @@ function load(): Promise<UiImpl> {
   return loader
 }
 
-function notShown(e: unknown): void {
-  console.warn('[ui] the widgets could not be loaded', e)
-}
-
-/** Runs `fn` once the widgets are there; a failed download is reported, not thrown. */
+/** Runs `fn` once the widgets are there; after a failed download nothing is shown this time. */
 function whenLoaded(fn: (i: UiImpl) => void): void {
-  load().then(fn, notShown)
+  load().then(fn, () => {})
 }
 
 /** Runs `fn` on the widgets when they are there or on their way; nothing to do otherwise. */

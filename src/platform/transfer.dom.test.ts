@@ -89,6 +89,9 @@ describe('openDocument', () => {
     expect(clicked[0].href).not.toBe(tempFilePath)
     expect(made.get(clicked[0].href)?.type).toBe('application/octet-stream')
     expect(await made.get(clicked[0].href)?.text()).toBe('<script>alert(document.cookie)</script>')
+    // opened again, or saved and then opened: it is in the downloads already
+    await openDocument({ filePath: tempFilePath })
+    expect(clicked).toHaveLength(1)
   })
 
   it('opens an address of another origin in a new tab, cut off from the app', async () => {

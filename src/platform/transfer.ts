@@ -52,7 +52,8 @@ export interface DownloadResult {
   tempFilePath: string
 }
 
-const downloaded = new Map<string, { blob: Blob; name: string }>()
+/** The downloaded files by their object URL; `saved` once they went to the user's downloads. */
+const downloaded = new Map<string, { blob: Blob; name: string; saved?: boolean }>()
 
 function nameFromUrl(url: string): string {
   try {
@@ -129,6 +130,7 @@ export function saveFile(o: {
   const file = downloaded.get(o.tempFilePath)
   const fileName = o.fileName || file?.name || 'download'
   if (file) {
+    file.saved = true
     const plain = URL.createObjectURL(new Blob([file.blob], { type: PLAIN_BYTES }))
     clickDownload(plain, fileName)
     setTimeout(() => URL.revokeObjectURL(plain), RELEASE_AFTER_MS)
@@ -147,8 +149,9 @@ function ofAppOrigin(path: string): boolean {
 
 /**
  * Opens a document. A downloaded file or an address of the app's own origin
- * is saved as a download (never shown as a page of the app); an address of
- * another origin opens in a new tab.
+ * is saved as a download (never shown as a page of the app), once: a file
+ * already saved is in the user's downloads. An address of another origin
+ * opens in a new tab.
  */
 export function openDocument(o: { filePath: string; fileType?: string }): Promise<void> {
   if (!safeLocalPath(o.filePath)) return Promise.reject(new Error('openDocument:fail invalid path'))
@@ -164,6 +167,7 @@ export function openDocument(o: { filePath: string; fileType?: string }): Promis
     }
     // a blocked pop-up: the file is saved instead, so the user still gets it
   }
+  if (downloaded.get(o.filePath)?.saved) return Promise.resolve()
   return saveFile({ tempFilePath: o.filePath }).then(() => undefined)
 }
 

@@ -514,8 +514,8 @@ function savedStack(st: unknown, address: string): { session: string; targets: T
   let targets: Target[]
   let savedTop: Target
   try {
-    targets = [...urls.slice(0, -1), address].map((u) => resolveTarget('reLaunch', u as string))
-    savedTop = resolveTarget('reLaunch', urls[urls.length - 1] as string)
+    targets = [...urls.slice(0, -1), address].map((u) => resolveTarget('reLaunch', u))
+    savedTop = resolveTarget('reLaunch', urls[urls.length - 1])
   } catch {
     return null
   }

@@ -95,3 +95,31 @@ test('a broken profile reply shows a notice, keeps the user logged in and the ta
   await expect(page).toHaveURL(/#\/pages\/user\/employer\/evaluate\/index/)
   expect(problems).toEqual([])
 })
+
+test('a double tap on "我的钱包" opens the wallet once; one back returns to the me tab', async ({
+  page,
+  request,
+}) => {
+  const problems = watch(page)
+  await loginToHome(page, request, '13800000001')
+  await page.locator('.vt-tabbar').getByText('我的', { exact: true }).click()
+  await expect(top(page).locator('[data-field="balance"]')).toHaveText('3560.80')
+
+  // each tap asks the payment service, and each answer would open the wallet
+  const asked: Promise<unknown>[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/adapay/Account/checkMember')) asked.push(r.response())
+  })
+  await top(page).getByText('我的钱包', { exact: true }).dblclick()
+  await expect(top(page).locator('.my-wallet__title')).toHaveText('我的钱包')
+  expect(asked).toHaveLength(2)
+  await Promise.all(asked)
+  await expect(top(page).locator('[data-field="balance"]')).toHaveText('3560.80')
+  await expect(
+    page.locator('.vt-frame[data-route="pages/user/employer/money/MyWellet/MyWellet"]'),
+  ).toHaveCount(1)
+
+  await page.goBack()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/user/employer/index')
+  expect(problems).toEqual([])
+})

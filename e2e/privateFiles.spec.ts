@@ -2,6 +2,7 @@
 // shows on its owner's form, also after a reload, and the employer's contract
 // downloads for the provider of the project; the same addresses asked without
 // the login answer 404, from the test and from the page itself.
+import fs from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { action, apiLogin, logIn, project, resetStandIn, TOKEN, top, watch, field } from './support'
 
@@ -82,16 +83,11 @@ test('a handed-in ID-card picture shows to its owner, after a reload too, and to
   expect((await request.get(viewAddress(front), { headers: { [TOKEN]: other.token } })).status()).toBe(404)
 })
 
-test("the employer's contract downloads for the provider of the project, and not by its address alone", async ({
-  page,
-  request,
-}) => {
-  const problems = watch(page)
+/** The employer adds a contract file to the awarded project; its stored record. */
+async function addContract(request: APIRequestContext, name: string, mimeType: string, body: string) {
   const employer = await apiLogin(request, EMPLOYER)
   const upload = await request.post('/serverApi/pro/attachments/upload/file', {
-    multipart: {
-      file: { name: '补充协议.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 x') },
-    },
+    multipart: { file: { name, mimeType, buffer: Buffer.from(body) } },
   })
   const file = (await upload.json()).data as { id: string; filepath: string }
   const added = await request.post('/serverApi/project/projectContract/add', {
@@ -99,11 +95,11 @@ test("the employer's contract downloads for the provider of the project, and not
     data: { projectId: AWARDED, fileId: file.id },
   })
   expect((await added.json()).status).toBe(true)
+  return file
+}
 
-  const asked: string[] = []
-  page.on('request', (r) => {
-    if (r.url().includes('/bizAttachments/')) asked.push(r.url())
-  })
+/** Opens the contract page of the awarded project as its provider; answers the provider's token. */
+async function openContractsAsProvider(page: Page, request: APIRequestContext): Promise<string> {
   const { token } = await logIn(page, request, PROVIDER)
   const record = (
     await (
@@ -118,6 +114,21 @@ test("the employer's contract downloads for the provider of the project, and not
   )
   const contractInfo = JSON.stringify({ ...record.employer, status: 0, facilitator })
   await page.goto(`/#/pages/trade/bid/concat?id=${AWARDED}&contractInfo=${encodeURIComponent(contractInfo)}`)
+  return token
+}
+
+test("the employer's contract downloads for the provider of the project, and not by its address alone", async ({
+  page,
+  request,
+}) => {
+  const problems = watch(page)
+  const file = await addContract(request, '补充协议.pdf', 'application/pdf', '%PDF-1.4 x')
+
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/bizAttachments/')) asked.push(r.url())
+  })
+  const token = await openContractsAsProvider(page, request)
   const rows = top(page).locator('[data-row="file"]')
   await expect(rows.first()).toContainText('补充协议.pdf')
   const download = page.waitForEvent('download')
@@ -129,5 +140,33 @@ test("the employer's contract downloads for the provider of the project, and not
   const address = `/serverApi/bizAttachments/download?actionName=&fileName=x.pdf&filePath=${encodeURIComponent(file.filepath)}`
   expect((await request.get(address)).status()).toBe(404)
   expect((await request.get(address, { headers: { [TOKEN]: token } })).status()).toBe(200)
+  expect(problems).toEqual([])
+})
+
+test("a peer's HTML contract, served as a web page, opens as a download and never runs as the app", async ({
+  page,
+  request,
+}) => {
+  const problems = watch(page)
+  await addContract(request, '补充协议.html', 'text/html', '<p>x</p>')
+  // a back end that serves the file with the type it was handed in with
+  const script = "<script>localStorage.setItem('peerFileRan', location.origin)</script><p>合同</p>"
+  await page.route('**/serverApi/bizAttachments/download?*', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: script }),
+  )
+  const opened: string[] = []
+  page.context().on('page', (p) => opened.push(p.url()))
+  await openContractsAsProvider(page, request)
+  const row = top(page).locator('[data-row="file"]').first()
+  await expect(row).toContainText('补充协议.html')
+
+  const download = page.waitForEvent('download')
+  await row.locator('[data-action="open"]').click()
+  const file = await download
+  expect(file.suggestedFilename()).toBe('补充协议.html')
+  expect(fs.readFileSync(await file.path(), 'utf8')).toBe(script)
+  expect(opened).toEqual([])
+  expect(await page.evaluate(() => localStorage.getItem('peerFileRan'))).toBeNull()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/trade/bid/concat')
   expect(problems).toEqual([])
 })

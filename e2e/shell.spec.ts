@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import fs from 'node:fs'
+import { expect, test, type ConsoleMessage, type Page } from '@playwright/test'
 import { top, watch } from './support'
 
 // The app shell: the page stack, the tab bar, the platform title bar and the launch's update prompt.
@@ -165,5 +166,135 @@ test('a newer optional release prompts; after cancel the reload shows no prompt'
   await versionReply
   await page.waitForTimeout(300)
   await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+test('after a reload on a deep page, the backs go down the same stack and never push an old address', async ({
+  page,
+}) => {
+  const errors = watch(page)
+  const TRADE = 'pages/trade/index'
+  const HALL = 'pages/trade/bid/index'
+  const DETAIL = 'pages/trade/bid/detail'
+  const frame = (route: string) => page.locator(`.vt-frame[data-route="${route}"]`)
+  const openDetail = async () => {
+    await top(page).locator('[data-hall="bid"]').click()
+    await expect(top(page)).toHaveAttribute('data-route', HALL)
+    await top(page).locator('[data-row]').first().click()
+    await expect(top(page)).toHaveAttribute('data-route', DETAIL)
+    await expect(top(page).getByText('项目详情')).toBeVisible()
+  }
+  await page.goto('/#/' + TRADE)
+  await openDetail()
+  await page.reload()
+  await expect(top(page)).toHaveAttribute('data-route', DETAIL)
+  await expect(top(page).getByText('项目详情')).toBeVisible()
+
+  // the system back: the hall below the detail, then the trade tab
+  await page.goBack()
+  await expect(top(page)).toHaveAttribute('data-route', HALL)
+  await expect(top(page).locator('[data-row]').first()).toBeVisible()
+  await expect(frame(DETAIL)).toHaveCount(0)
+  await page.goBack()
+  await expect(top(page)).toHaveAttribute('data-route', TRADE)
+  await expect(page.locator('.vt-tab[aria-selected="true"]')).toHaveText('交易')
+  await expect(page.locator('.vt-frame')).toHaveCount(1)
+
+  // the page's own back arrow after a reload goes down the same stack
+  await openDetail()
+  await page.reload()
+  await expect(top(page).getByText('项目详情')).toBeVisible()
+  await top(page).locator('.page-title__back').click()
+  await expect(top(page)).toHaveAttribute('data-route', HALL)
+  await expect(page).toHaveURL(new RegExp('#/' + HALL + '$'))
+  await expect(frame(DETAIL)).toHaveCount(0)
+  await page.goBack()
+  await expect(top(page)).toHaveAttribute('data-route', TRADE)
+  await expect(page.locator('.vt-frame')).toHaveCount(1)
+  expect(errors).toEqual([])
+})
+
+/** The built chunk of a source file, from the build's manifest. */
+function chunkOf(source: string): string {
+  const manifest = JSON.parse(fs.readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<
+    string,
+    { file: string }
+  >
+  return manifest[source].file
+}
+
+/**
+ * Fails every download of a chunk until `restore`, as a dropped connection
+ * would. The browser's own reports of the failed downloads (told by their
+ * address) are the test's doing; any other console error still counts.
+ */
+async function failChunk(page: Page, file: string, errors: string[]) {
+  let down = true
+  let asked = 0
+  await page.route('**/' + file, (route) => {
+    asked++
+    return down ? route.abort() : route.continue()
+  })
+  page.on('console', (m: ConsoleMessage) => {
+    if (m.type() === 'error' && !m.location().url.endsWith(file)) errors.push('console: ' + m.text())
+  })
+  page.on('pageerror', (e) => errors.push('pageerror: ' + e.message))
+  return {
+    asked: () => asked,
+    restore: () => {
+      down = false
+    },
+  }
+}
+
+test('after a failed download of the widgets, the next dialog fetches them again and shows', async ({
+  page,
+}) => {
+  const errors: string[] = []
+  const chunk = await failChunk(page, chunkOf('src/platform/uiVant.ts'), errors)
+  await page.goto('/')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index')
+  const prompt = page.getByRole('dialog').filter({ hasText: '您还未登录，请先登录~' })
+  // the messages tab asks a visitor to log in each time it is shown: the first ask finds no widgets
+  const reported = page.waitForEvent('console', (m) =>
+    m.text().includes('[ui] the widgets could not be loaded'),
+  )
+  await page.locator('.vt-tab', { hasText: '消息' }).click()
+  await reported
+  expect(chunk.asked()).toBeGreaterThanOrEqual(1)
+  chunk.restore()
+  await page.locator('.vt-tab', { hasText: '首页' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index')
+  await expect(prompt).toHaveCount(0)
+  await page.locator('.vt-tab', { hasText: '消息' }).click()
+  await expect(prompt).toBeVisible()
+  await prompt.getByRole('button', { name: '再逛会' }).click()
+  await expect(prompt).toBeHidden()
+  expect(errors).toEqual([])
+})
+
+test('a page whose code failed to download shows the failure, and a retry fetches it and opens the page', async ({
+  page,
+}) => {
+  const errors: string[] = []
+  const chunk = await failChunk(page, chunkOf('src/pages/rule/index.vue'), errors)
+  await page.goto('/')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index')
+  await page.evaluate(() => {
+    location.hash = '#/pages/rule/index'
+  })
+  const rules = top(page)
+  await expect(rules).toHaveAttribute('data-route', 'pages/rule/index')
+  await expect(rules.locator('.vt-titlebar-title')).toHaveText('相关规则')
+  await expect(rules.locator('[data-role="load-failed"]')).toContainText('加载失败，请检查网络后重试')
+  expect(chunk.asked()).toBeGreaterThanOrEqual(1)
+  chunk.restore()
+  await rules.locator('[data-action="retry"]').click()
+  await expect(rules.locator('.rule-list')).toBeVisible()
+  await expect(rules.locator('[data-category]').first()).toBeVisible()
+  await expect(rules.locator('[data-role="load-failed"]')).toHaveCount(0)
+  // the title bar still goes back
+  await rules.locator('.vt-titlebar .vt-back').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index')
   expect(errors).toEqual([])
 })

@@ -192,13 +192,11 @@ test('the enterprise form refuses an application without its licence, then takes
   await page.screenshot({ path: 'test-results/verification-ent-form.png' })
   expect((await authStatus(request, page)).enterpriseStatus).toBe(-1)
 
-  // the letter template comes as a Word document
+  // the letter template comes as a Word document, saved to the downloads
   const download = page.waitForEvent('download')
-  const opened = page.waitForEvent('popup')
   await action(page, 'template').click()
   expect((await download).suggestedFilename()).toBe('企业授权委托书.docx')
   await expect(page.getByText('文件已保存：企业授权委托书.docx')).toBeVisible()
-  await (await opened).close()
 
   await upload(page, 'businessLicensePic', '营业执照.png')
   await action(page, 'submit').click()

@@ -56,6 +56,7 @@ fake.pages = {
   'pages/home/index': testPage('home'),
   'pages/trade/index': testPage('trade'),
   'pages/trade/bid/detail': testPage('detail'),
+  'pages/trade/bid/index': testPage('hall'),
   'pages/login/index': testPage('login'),
   'pages/search/index': testPage('search'),
 }
@@ -325,6 +326,36 @@ describe('the page stack', () => {
   })
 })
 
+describe('one tap, one page', () => {
+  it('refuses a second push of the same page while the first is being opened', async () => {
+    const url = '/pages/trade/bid/detail?id=7'
+    await Promise.all([navigateTo({ url }), navigateTo({ url })])
+    await flushPromises()
+    expect(stack()).toEqual(['pages/home/index', 'pages/trade/bid/detail'])
+    expect(mounted()).toEqual(['home', 'detail'])
+    expect(log).toEqual(['home:hide', 'detail:load', 'detail:show'])
+  })
+
+  it('still pushes another page, and the same page once the first has come in', async () => {
+    await Promise.all([
+      navigateTo({ url: '/pages/trade/bid/detail?id=7' }),
+      navigateTo({ url: '/pages/trade/bid/detail?id=8' }),
+    ])
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.url)).toEqual([
+      '/pages/home/index',
+      '/pages/trade/bid/detail?id=7',
+      '/pages/trade/bid/detail?id=8',
+    ])
+    // the slide is over: a new tap on a control for the same page opens it again
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 250)
+    await settle(navigateTo({ url: '/pages/trade/bid/detail?id=8' }))
+    vi.useRealTimers()
+    expect(stack()).toHaveLength(4)
+  })
+})
+
 describe('the order of a new page', () => {
   it('runs load and show before the page mounts, so its first render and mounted hook see the query', async () => {
     const order: string[] = []
@@ -367,5 +398,68 @@ describe('the browser address', () => {
     host.unmount()
     history.replaceState(null, '', '#')
     wrapper = mount(PageHost, { props: { browserHistory: false } })
+  })
+})
+
+describe('the page stack after a reload', () => {
+  const TRADE = '/pages/trade/index'
+  const HALL = '/pages/trade/bid/index'
+  const DETAIL = '/pages/trade/bid/detail?id=7'
+  // what the entries of the visit before the reload carry
+  const before = (stackUrls: string[]) => ({
+    vtSession: 'before-reload',
+    depth: stackUrls.length - 1,
+    stack: stackUrls,
+  })
+  async function reload(state: unknown, hash: string): Promise<void> {
+    wrapper.unmount()
+    resetNavigation()
+    history.replaceState(state, '', '#' + hash)
+    wrapper = mount(PageHost, { attachTo: document.body })
+    await flushPromises()
+    log.length = 0
+  }
+
+  /** The browser's back arriving at an entry of before the reload. */
+  async function systemBack(stackUrls: string[]): Promise<void> {
+    const state = before(stackUrls)
+    history.replaceState(state, '', '#' + stackUrls[stackUrls.length - 1])
+    window.dispatchEvent(new PopStateEvent('popstate', { state }))
+    await flushPromises()
+  }
+
+  afterEach(() => {
+    wrapper.unmount()
+    resetNavigation()
+    history.replaceState(null, '', '#')
+    wrapper = mount(PageHost, { props: { browserHistory: false } })
+  })
+
+  it('the system back after a reload pops the pages below it, and never pushes an old address', async () => {
+    await reload(before([TRADE, HALL, DETAIL]), DETAIL)
+    expect(stack()).toEqual(['pages/trade/index', 'pages/trade/bid/index', 'pages/trade/bid/detail'])
+    // only the top page starts; the others when they are shown again
+    expect(mounted()).toEqual(['detail'])
+    expect(history.state).toMatchObject({ depth: 2, stack: [TRADE, HALL, DETAIL] })
+
+    await systemBack([TRADE, HALL])
+    expect(stack()).toEqual(['pages/trade/index', 'pages/trade/bid/index'])
+    expect(log).toEqual(['detail:unload', 'hall:load', 'hall:show'])
+    await systemBack([TRADE])
+    expect(stack()).toEqual(['pages/trade/index'])
+    expect(mounted()).toEqual(['trade'])
+    expect(wrapper.find('.vt-tab[aria-selected="true"]').text()).toBe('交易')
+  })
+
+  it.each([
+    ['no saved stack', null],
+    ['a stack that names another page on top', before([TRADE, HALL])],
+    ['a page outside the page table', before([TRADE, '/pages/nowhere/index', DETAIL])],
+    ['a tab page above the bottom', before([HALL, TRADE, DETAIL])],
+    ['a depth that does not fit', { ...before([TRADE, HALL, DETAIL]), depth: 1 }],
+  ])('with %s the reload opens just the page of the address', async (_n, state) => {
+    await reload(state, DETAIL)
+    expect(stack()).toEqual(['pages/trade/bid/detail'])
+    expect(queries.detail).toEqual({ id: '7' })
   })
 })

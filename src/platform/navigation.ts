@@ -6,7 +6,8 @@
 //
 //   buildPageUrl(path, query?)          '/pages/x?a=1&b=%E4%B8%AD' - every value encodeURIComponent'd
 //   parsePageUrl(url)                   { path: 'pages/x', query: { a: '1', b: '中' } }
-//   navigateTo({ url, animationType?, animationDuration? })   push; rejects for a path outside the page table
+//   navigateTo({ url, animationType?, animationDuration? })   push; rejects for a path outside the page table;
+//                                       a second push of the page on top while it is still coming in is refused
 //   redirectTo({ url })                 replace the top page
 //   reLaunch({ url })                   clear the stack (tab pages included), open url
 //   switchTab({ url })                  show a tab page (kept alive), closing the non-tab pages
@@ -54,6 +55,10 @@ export interface PageEntry {
   mounted: boolean
   /** show is due as soon as the page has started. */
   showPending: boolean
+  /** Set once the page (or what stands for it: its bare page, its failure) is drawn. */
+  drawn: boolean
+  /** When the page has come in (its enter transition is over), in Date.now() time. */
+  enterEnds: number
 }
 
 // ---- urls ----
@@ -159,6 +164,8 @@ function makeEntry(t: Target, enter: PageEnter): PageEntry {
     enter,
     mounted: false,
     showPending: false,
+    drawn: false,
+    enterEnds: Date.now() + (enter.type === 'none' ? 0 : enter.duration),
   }
 }
 
@@ -200,7 +207,22 @@ export function pageStarted(e: PageEntry): void {
 
 /** Called by the page frame when the page component has mounted. */
 export function pageReady(e: PageEntry): void {
+  e.drawn = true
   e.ctx.fire('ready')
+}
+
+/** Called by the page frame when it draws a stand-in for the page (its code could not be fetched). */
+export function pageDrawn(e: PageEntry): void {
+  e.drawn = true
+}
+
+/**
+ * A page pushed and still coming in: its code or its first render is on its
+ * way, or it is still sliding in. A second tap on the control that opened it
+ * (or a second reply that opens it) lands in this time.
+ */
+function opening(e: PageEntry | undefined): e is PageEntry {
+  return !!e && !(e.drawn && Date.now() >= e.enterEnds)
 }
 
 function setStack(next: PageEntry[], kind: NavigationKind): void {
@@ -319,6 +341,9 @@ function run(kind: NavigationKind, o: NavigateOptions, fn: (t: Target) => void):
 
 export function navigateTo(o: NavigateOptions): Promise<void> {
   return run('navigateTo', o, (t) => {
+    // one tap, one page: the same page is not stacked again while it opens
+    const top = topPage()
+    if (opening(top) && top.url === t.url && !isTab(top)) return
     const before = stackRef.value.length
     doNavigateTo(t, enterOf(o, SLIDE))
     if (stackRef.value.length > before) historyPush()
@@ -380,14 +405,19 @@ export function resetNavigation(): void {
 // ---- the browser address ----
 // Every history entry carries the depth of its top page in the stack; our own
 // back moves the browser back as many entries, and the browser's back pops the
-// stack to the entry's depth.
+// stack to the entry's depth. It also carries the stack's urls: a reload takes
+// the stack from its entry (the pages below the top start when they are shown
+// again) and keeps the entries of before the reload as its own, so that the
+// back after a reload pops the stack as before it.
 
 interface HistoryState {
   vtSession: string
   depth: number
+  /** The urls of the stack, bottom first. */
+  stack: string[]
 }
 
-const session = Math.random().toString(36).slice(2)
+let session = Math.random().toString(36).slice(2)
 let historyOn = false
 let backPending = false
 
@@ -396,7 +426,8 @@ function hashOf(e: PageEntry | undefined): string {
 }
 
 function stateNow(): HistoryState {
-  return { vtSession: session, depth: stackRef.value.length - 1 }
+  const s = stackRef.value
+  return { vtSession: session, depth: s.length - 1, stack: s.map((e) => e.url) }
 }
 
 function historyPush(): void {
@@ -469,11 +500,47 @@ function openFromAddress(): Promise<void> {
   return Promise.resolve()
 }
 
+/**
+ * The stack saved in the history entry of a reload, when the entry is one of
+ * the app's and still fits: the page of the address on top, every page in the
+ * page table, a tab page only at the bottom. Null otherwise.
+ */
+function savedStack(st: unknown, address: string): { session: string; targets: Target[] } | null {
+  const h = st as Partial<HistoryState> | null
+  if (!h || typeof h.vtSession !== 'string' || !h.vtSession || !Array.isArray(h.stack)) return null
+  const urls: unknown[] = h.stack
+  if (!address || !urls.length || h.depth !== urls.length - 1) return null
+  if (!urls.every((u): u is string => typeof u === 'string')) return null
+  let targets: Target[]
+  let savedTop: Target
+  try {
+    targets = [...urls.slice(0, -1), address].map((u) => resolveTarget('reLaunch', u))
+    savedTop = resolveTarget('reLaunch', urls[urls.length - 1])
+  } catch {
+    return null
+  }
+  // the address wins for the top page's query; its route must be the saved one
+  if (savedTop.routeEntry !== targets[targets.length - 1].routeEntry) return null
+  if (targets.some((t, i) => i > 0 && t.routeEntry.meta?.isTabBar)) return null
+  return { session: h.vtSession, targets }
+}
+
+/** Builds the saved stack: only the top page starts now, the others when they are shown. */
+function restoreStack(saved: { session: string; targets: Target[] }): void {
+  session = saved.session
+  const entries = saved.targets.map((t) => makeEntry(t, NONE))
+  if (isTab(entries[0])) keepTab(entries[0])
+  setStack(entries, 'reLaunch')
+  show(entries[entries.length - 1])
+}
+
 /** Mirrors the stack in the browser address and follows the browser's back and forward. */
 export function installBrowserHistory(): () => void {
   if (historyOn || typeof window === 'undefined') return () => {}
   historyOn = true
-  startStack(addressUrl())
+  const saved = stackRef.value.length ? null : savedStack(history.state, addressUrl())
+  if (saved) restoreStack(saved)
+  else startStack(addressUrl())
   historyReplace()
   window.addEventListener('popstate', onPopState)
   return () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { chooseFile, chooseImage, openDocument, previewImage, saveFile } from './transfer'
+import axios from 'axios'
+import { chooseFile, chooseImage, downloadFile, openDocument, previewImage, saveFile } from './transfer'
 
 const showImagePreview = vi.fn()
 vi.mock('./imagePreview', () => ({ showImagePreview: (o: unknown) => showImagePreview(o) }))
@@ -63,10 +64,42 @@ describe('openDocument', () => {
     expect(open).not.toHaveBeenCalled()
   })
 
-  it('opens a downloaded file in a new tab', async () => {
+  it("never shows a peer's HTML file as a page of the app: it is saved as plain bytes", async () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => ({ opener: null }) as unknown as Window)
-    await openDocument({ filePath: 'blob:http://localhost/abc' })
-    expect(open).toHaveBeenCalledWith('blob:http://localhost/abc', '_blank')
+    const peerFile = new Blob(['<script>alert(document.cookie)</script>'], { type: 'text/html' })
+    vi.spyOn(axios, 'request').mockResolvedValue({ status: 200, data: peerFile })
+    const made = new Map<string, Blob>()
+    const createObjectURL = URL.createObjectURL
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => {
+      const url = createObjectURL(b as Blob)
+      made.set(url, b as Blob)
+      return url
+    })
+    const clicked: Array<{ href: string; download: string }> = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push({ href: this.href, download: this.download })
+    })
+    const { tempFilePath } = await downloadFile({
+      url: '/serverApi/bizAttachments/download?actionName=&fileName=%E5%90%88%E5%90%8C.html&filePath=a%2Fb',
+    })
+    await openDocument({ filePath: tempFilePath })
+    expect(open).not.toHaveBeenCalled()
+    expect(clicked).toHaveLength(1)
+    expect(clicked[0].download).toBe('合同.html')
+    expect(clicked[0].href).not.toBe(tempFilePath)
+    expect(made.get(clicked[0].href)?.type).toBe('application/octet-stream')
+    expect(await made.get(clicked[0].href)?.text()).toBe('<script>alert(document.cookie)</script>')
+    // opened again, or saved and then opened: it is in the downloads already
+    await openDocument({ filePath: tempFilePath })
+    expect(clicked).toHaveLength(1)
+  })
+
+  it('opens an address of another origin in a new tab, cut off from the app', async () => {
+    const tab = { opener: {} as unknown }
+    const open = vi.spyOn(window, 'open').mockImplementation(() => tab as unknown as Window)
+    await openDocument({ filePath: 'https://docs.example.com/manual.pdf' })
+    expect(open).toHaveBeenCalledWith('https://docs.example.com/manual.pdf', '_blank')
+    expect(tab.opener).toBeNull()
   })
 })
 

@@ -52,7 +52,8 @@ export interface DownloadResult {
   tempFilePath: string
 }
 
-const downloaded = new Map<string, { blob: Blob; name: string }>()
+/** The downloaded files by their object URL; `saved` once they went to the user's downloads. */
+const downloaded = new Map<string, { blob: Blob; name: string; saved?: boolean }>()
 
 function nameFromUrl(url: string): string {
   try {
@@ -97,6 +98,25 @@ function safeLocalPath(path: unknown): path is string {
   return /^blob:/i.test(path) || /^https?:\/\//i.test(path) || path.startsWith('/')
 }
 
+// A file from the back end is often a peer's (a contract, a delivery, a chat
+// file). Shown in a tab, an HTML or SVG file would run as a page of the app's
+// own origin, with the login at hand. Such a file is therefore only ever kept
+// as a download: the bytes go out as plain bytes, with the download attribute.
+const PLAIN_BYTES = 'application/octet-stream'
+// The browser reads the object URL a moment after the click; it is let go later.
+const RELEASE_AFTER_MS = 60_000
+
+function clickDownload(href: string, fileName: string): void {
+  const a = document.createElement('a')
+  a.href = href
+  a.download = fileName
+  a.rel = 'noopener'
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+}
+
 /**
  * Keeps a downloaded file: the browser saves it to the user's downloads.
  * `fileName` is the name it was saved under, the text to show the user (the
@@ -107,31 +127,47 @@ export function saveFile(o: {
   fileName?: string
 }): Promise<{ savedFilePath: string; fileName: string }> {
   if (!safeLocalPath(o.tempFilePath)) return Promise.reject(new Error('saveFile:fail invalid path'))
-  const fileName = o.fileName || downloaded.get(o.tempFilePath)?.name || 'download'
-  const a = document.createElement('a')
-  a.href = o.tempFilePath
-  a.download = fileName
-  a.rel = 'noopener'
-  a.style.display = 'none'
-  document.body.appendChild(a)
-  a.click()
-  a.remove()
+  const file = downloaded.get(o.tempFilePath)
+  const fileName = o.fileName || file?.name || 'download'
+  if (file) {
+    file.saved = true
+    const plain = URL.createObjectURL(new Blob([file.blob], { type: PLAIN_BYTES }))
+    clickDownload(plain, fileName)
+    setTimeout(() => URL.revokeObjectURL(plain), RELEASE_AFTER_MS)
+  } else clickDownload(o.tempFilePath, fileName)
   return Promise.resolve({ savedFilePath: o.tempFilePath, fileName })
 }
 
-/** Opens a document (a downloaded object URL or an http(s) address) in a new tab. */
+function ofAppOrigin(path: string): boolean {
+  if (/^blob:/i.test(path)) return true
+  try {
+    return new URL(path, location.href).origin === location.origin
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Opens a document. A downloaded file or an address of the app's own origin
+ * is saved as a download (never shown as a page of the app), once: a file
+ * already saved is in the user's downloads. An address of another origin
+ * opens in a new tab.
+ */
 export function openDocument(o: { filePath: string; fileType?: string }): Promise<void> {
   if (!safeLocalPath(o.filePath)) return Promise.reject(new Error('openDocument:fail invalid path'))
-  const w = window.open(o.filePath, '_blank')
-  if (w) {
-    try {
-      w.opener = null
-    } catch {
-      // another origin
+  if (!ofAppOrigin(o.filePath)) {
+    const w = window.open(o.filePath, '_blank')
+    if (w) {
+      try {
+        w.opener = null
+      } catch {
+        // another origin
+      }
+      return Promise.resolve()
     }
-    return Promise.resolve()
+    // a blocked pop-up: the file is saved instead, so the user still gets it
   }
-  // A blocked pop-up: save the file instead, so the user still gets it.
+  if (downloaded.get(o.filePath)?.saved) return Promise.resolve()
   return saveFile({ tempFilePath: o.filePath }).then(() => undefined)
 }
 

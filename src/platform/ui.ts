@@ -64,30 +64,51 @@ export function setUiImpl(i: UiImpl | null): void {
   impl = i
 }
 
+// The widgets' code comes in its own chunk on first use. A download that fails
+// is forgotten, so the next toast or dialog fetches it again instead of every
+// later one failing with it.
 function load(): Promise<UiImpl> {
   if (impl) return Promise.resolve(impl)
-  if (!loader) loader = import('./uiVant').then((m) => (impl = m.vantUi))
+  if (!loader) {
+    loader = import('./uiVant').then(
+      (m) => (impl = m.vantUi),
+      (e: unknown) => {
+        loader = null
+        console.warn('[ui] the widgets could not be loaded', e)
+        throw e
+      },
+    )
+  }
   return loader
+}
+
+/** Runs `fn` once the widgets are there; after a failed download nothing is shown this time. */
+function whenLoaded(fn: (i: UiImpl) => void): void {
+  load().then(fn, () => {})
+}
+
+/** Runs `fn` on the widgets when they are there or on their way; nothing to do otherwise. */
+function ifLoading(fn: (i: UiImpl) => void): void {
+  if (impl) fn(impl)
+  else if (loader) loader.then(fn, () => {})
 }
 
 export function showToast(o: ToastOptions): void {
   if (impl) impl.showToast(o)
-  else void load().then((i) => i.showToast(o))
+  else whenLoaded((i) => i.showToast(o))
 }
 export function hideToast(): void {
-  if (impl) impl.hideToast()
-  else if (loader) void loader.then((i) => i.hideToast())
+  ifLoading((i) => i.hideToast())
 }
 export function showModal(o: ModalOptions): Promise<ModalResult> {
   return load().then((i) => i.showModal(o))
 }
 export function showLoading(o: LoadingOptions = {}): void {
   if (impl) impl.showLoading(o)
-  else void load().then((i) => i.showLoading(o))
+  else whenLoaded((i) => i.showLoading(o))
 }
 export function hideLoading(): void {
-  if (impl) impl.hideLoading()
-  else if (loader) void loader.then((i) => i.hideLoading())
+  ifLoading((i) => i.hideLoading())
 }
 export function showActionSheet(o: ActionSheetOptions): Promise<ActionSheetResult> {
   return load().then((i) => i.showActionSheet(o))

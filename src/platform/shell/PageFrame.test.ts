@@ -5,6 +5,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
 import { navigateTo, resetNavigation, switchTab } from '../navigation'
 import {
+  onLoad,
   onPageScroll,
   onPullDownRefresh,
   onReachBottom,
@@ -14,7 +15,12 @@ import {
 } from '../lifecycle'
 import { hideTabBarRedDot, setTabBarBadge, showTabBarRedDot } from '../tabBar'
 
-const fake = vi.hoisted(() => ({ pages: {} as Record<string, unknown>, events: [] as unknown[] }))
+const fake = vi.hoisted(() => ({
+  pages: {} as Record<string, unknown>,
+  events: [] as unknown[],
+  /** Routes whose code fails to come the next time it is fetched. */
+  failNext: new Set<string>(),
+}))
 
 vi.mock('@/pages', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/pages')>()
@@ -26,7 +32,12 @@ vi.mock('@/pages', async (importOriginal) => {
     routes,
     findRoute: (p: string) => routes.find((r) => r.route === p.replace(/^\/+/, '')),
     pageLoader: (route: string) =>
-      fake.pages[route] ? () => Promise.resolve({ default: fake.pages[route] as Component }) : null,
+      fake.pages[route]
+        ? () =>
+            fake.failNext.delete(route)
+              ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+              : Promise.resolve({ default: fake.pages[route] as Component })
+        : null,
   }
 })
 
@@ -153,6 +164,34 @@ describe('a page that fails to start', () => {
     expect(frame.find('.vt-back').exists()).toBe(true)
     expect(errors).toHaveBeenCalled()
     errors.mockRestore()
+    warns.mockRestore()
+  })
+})
+
+describe('a page whose code could not be fetched', () => {
+  it('shows the failure with its title row and a retry, and starts with its query once fetched again', async () => {
+    const warns = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const loads: unknown[] = []
+    fake.pages['pages/trade/bid/detail'] = defineComponent({
+      setup() {
+        onLoad((q) => loads.push(q))
+        return () => h('div', { class: 'detail' }, 'record')
+      },
+    })
+    fake.failNext.add('pages/trade/bid/detail')
+    await navigateTo({ url: '/pages/trade/bid/detail?id=7' })
+    await flushPromises()
+    const frame = () => wrapper.find('.vt-frame[data-route="pages/trade/bid/detail"]')
+    expect(frame().find('.vt-bare-title').text()).toBe('项目详情')
+    expect(frame().find('.vt-back').exists()).toBe(true)
+    expect(frame().find('[data-role="load-failed"]').exists()).toBe(true)
+    expect(loads).toEqual([])
+
+    await frame().find('[data-action="retry"]').trigger('click')
+    await flushPromises()
+    expect(frame().find('.detail').exists()).toBe(true)
+    expect(frame().find('[data-role="load-failed"]').exists()).toBe(false)
+    expect(loads).toEqual([{ id: '7' }])
     warns.mockRestore()
   })
 })

@@ -179,10 +179,11 @@ test('going back while the payment is handed off opens nothing afterwards', asyn
   const answered = page.waitForResponse((r) => r.url().includes('/adapay/payment/createPayment'))
   release()
   expect((await (await answered).json()).code).toBe(0)
-  // the reply has been handled once the page has drawn two frames after it
-  await page.evaluate(
-    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
+  // the page has the reply, and has run what follows it, once a frame after that has been drawn
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((e) => e.name.includes('/adapay/payment/createPayment')),
   )
+  await page.evaluate(() => new Promise((r) => setTimeout(() => requestAnimationFrame(() => r(null)), 0)))
   expect(opened).toEqual([])
   expect(new URL(page.url()).pathname).toBe('/')
   await expect(top(page)).toHaveAttribute('data-route', 'pages/trade/bid/detail')

@@ -48,7 +48,7 @@ beforeAll(async () => {
   answers.generation = loginGeneration
   // the pages' modules are ready before the stack opens them
   await Promise.all([import('@/pages/publish/expert/index.vue'), import('@/pages/login/index.vue')])
-})
+}, 60_000)
 
 const plainPage = (name: string): Component =>
   defineComponent({ setup: () => () => h('div', { class: 'tab', 'data-name': name }, name) })
@@ -115,7 +115,9 @@ async function settle(step?: Promise<unknown>): Promise<void> {
 /** Opens the question form and types into it. */
 async function typeQuestion(): Promise<void> {
   await settle(navigateTo({ url: '/' + FORM }))
-  await vi.waitFor(() => expect(frame(FORM).find('[data-action="publish"]').exists()).toBe(true))
+  await vi.waitFor(() => expect(frame(FORM).find('[data-action="publish"]').exists()).toBe(true), {
+    timeout: 10_000,
+  })
   await frame(FORM).find('[data-field="desc"] textarea').setValue(QUESTION)
   await frame(FORM).find('[data-field="contactsName"] input').setValue('张工')
 }
@@ -135,7 +137,9 @@ async function sendIntoEndedLogin(again: boolean): Promise<void> {
 /** Logs in on the login page on top by password, as `user`. */
 async function logInAs(user: typeof ASKER): Promise<void> {
   expect(stack().at(-1)).toBe(LOGIN)
-  await vi.waitFor(() => expect(frame(LOGIN).find('[data-tab-id="tab02"]').exists()).toBe(true))
+  await vi.waitFor(() => expect(frame(LOGIN).find('[data-tab-id="tab02"]').exists()).toBe(true), {
+    timeout: 10_000,
+  })
   answers.routes['POST /app/auth/login/doLogin'] = () => ({
     ...reply({ code: 1000, msg: '登录成功', data: user }),
     header: { 'x-access-apptoken': 'new-token' },

@@ -147,3 +147,45 @@ test('a refused or broken payment reply leaves the cashier usable', async ({ pag
   await payPage.close()
   expect(problems).toEqual([])
 })
+
+test('going back while the payment is handed off opens nothing afterwards', async ({
+  page,
+  context,
+  request,
+}) => {
+  const problems: string[] = []
+  watch(page, { into: problems })
+  await logIn(page, request, EMPLOYER)
+  const stage = await firstStage(request)
+  await page.goto(`/#/pages/trade/bid/detail?id=${AWARDED}`)
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/trade/bid/detail')
+  await openCashier(page, stage.id)
+
+  // the payment service answers only once the user has gone back
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/adapay/payment/createPayment', async (route) => {
+    await held
+    await route.continue()
+  })
+  const opened: string[] = []
+  context.on('page', (p) => opened.push(p.url()))
+  const asked = page.waitForRequest((r) => r.url().includes('/adapay/payment/createPayment'))
+  await top(page).getByRole('button', { name: '确定支付' }).click()
+  await asked
+  await top(page).locator('.vt-titlebar .vt-back').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/trade/bid/detail')
+
+  const answered = page.waitForResponse((r) => r.url().includes('/adapay/payment/createPayment'))
+  release()
+  expect((await (await answered).json()).code).toBe(0)
+  // the page has the reply, and has run what follows it, once a frame after that has been drawn
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((e) => e.name.includes('/adapay/payment/createPayment')),
+  )
+  await page.evaluate(() => new Promise((r) => setTimeout(() => requestAnimationFrame(() => r(null)), 0)))
+  expect(opened).toEqual([])
+  expect(new URL(page.url()).pathname).toBe('/')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/trade/bid/detail')
+  expect(problems).toEqual([])
+})

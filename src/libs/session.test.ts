@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import type { ResponseEnvelope } from '@/api/types'
+import { createMemoryStorage, getStorageBackend, setStorageBackend, setStorageSync } from '@/platform/storage'
 
 vi.mock('@/config', () => ({
   appConfig: { ServerUrl: 'https://api.example.test', isApp: true, isDev: false },
@@ -305,5 +306,34 @@ describe('writing into the stored login', () => {
     expect(updateStoredUser(id, { resumeId: '9' })).toBe(false)
     expect(stored('loginUser')).toBe(before !== null)
     if (before !== null) expect(p.storage.get('loginUser')).toBe(before)
+  })
+})
+
+describe('a device storage that is full', () => {
+  it('keeps the login in memory, so it holds for this run, and says so once', async () => {
+    const full = createMemoryStorage()
+    full.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError')
+    }
+    const prev = getStorageBackend()
+    setStorageBackend(full)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    try {
+      // the login reply's token, then the login record
+      setStorageSync('x-access-apptoken', 'token-1')
+      storeSession({ id: '1700000000000000101', username: 'zhangwei01' }, new Date())
+      expect(isLogin()).toBe(true)
+      // a renewed token and a second login are kept too, without a second notice
+      setStorageSync('x-access-apptoken', 'token-2')
+      storeSession({ id: '1700000000000000101', username: 'zhangwei01' }, new Date())
+      expect(isLogin()).toBe(true)
+      await flushPromises()
+      expect(p.modals.map((m) => m.content)).toEqual(['设备存储空间已满，登录信息仅在本次使用中保留'])
+      expect(p.modals[0]).toMatchObject({ title: '提示', showCancel: false })
+      loginOut()
+      expect(isLogin()).toBe(false)
+    } finally {
+      setStorageBackend(prev)
+    }
   })
 })

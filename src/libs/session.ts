@@ -6,8 +6,8 @@
 // notes the generation when a request leaves and compares it when the reply
 // comes: a reply to a request sent before the latest login or logout neither
 // stores its token nor logs out again.
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { showToast } from '@/platform/ui'
+import { getStorageSync, onStorageWriteRefused, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { showModal, showToast } from '@/platform/ui'
 import { dateFormatter } from '@/platform/dateFormatter'
 import { http } from '@/utils/request'
 
@@ -23,6 +23,18 @@ export const LOGOUT_KEYS = [
   'messageCount',
   'UserImToken',
 ] as const
+
+/** Said once a run when the device storage refuses the login; the login then lives in memory. */
+export const STORAGE_FULL_NOTICE = '设备存储空间已满，登录信息仅在本次使用中保留'
+
+let storageFullTold = false
+onStorageWriteRefused((key) => {
+  if (storageFullTold || (key !== LOGIN_USER_KEY && key !== TOKEN_KEY)) return
+  storageFullTold = true
+  showModal({ title: '提示', content: STORAGE_FULL_NOTICE, showCancel: false, confirmText: '知道了' }).catch(
+    () => {},
+  )
+})
 
 /** How long a login stays valid, in calendar days. */
 export const SESSION_DAYS = 14

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   clearStorageSync,
   createMemoryStorage,
@@ -6,6 +6,8 @@ import {
   getStorageBackend,
   getStorageSync,
   hasStorageSync,
+  isMemoryOnly,
+  onStorageWriteRefused,
   removeStorage,
   removeStorageSync,
   setStorage,
@@ -66,20 +68,79 @@ describe('absent and corrupt values', () => {
     clearStorageSync()
     expect(hasStorageSync('b')).toBe(false)
   })
+})
 
-  it('a failing write (quota) does not throw', () => {
-    const prev = getStorageBackend()
-    const full = createMemoryStorage()
-    full.setItem = () => {
-      throw new DOMException('full', 'QuotaExceededError')
-    }
-    setStorageBackend(full)
-    try {
-      expect(() => setStorageSync('a', 'x')).not.toThrow()
-      expect(getStorageSync('a')).toBe('')
-    } finally {
-      setStorageBackend(prev)
-    }
+/** A device storage of at most `limit` characters that counts a replaced value until it is gone. */
+function deviceOf(limit: number) {
+  const dev = createMemoryStorage()
+  const size = () => dev.keys().reduce((n, k) => n + (dev.getItem(k) ?? '').length, 0)
+  const put = dev.setItem
+  dev.setItem = (k, v) => {
+    if (size() + v.length > limit) throw new DOMException('full', 'QuotaExceededError')
+    put(k, v)
+  }
+  return dev
+}
+
+describe('a full device storage', () => {
+  let prev: ReturnType<typeof getStorageBackend>
+  let refused: string[]
+  let stop: () => void
+  beforeEach(() => {
+    prev = getStorageBackend()
+    refused = []
+    stop = onStorageWriteRefused((k) => refused.push(k))
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    stop()
+    setStorageBackend(prev)
+    vi.restoreAllMocks()
+  })
+
+  it('a refused write does not throw: the value reads back for this run and the refusal is reported', () => {
+    const dev = deviceOf(10)
+    setStorageBackend(dev)
+    expect(setStorageSync('loginUser', { data: { id: '1700000000000000101' } })).toBe(false)
+    expect(getStorageSync('loginUser')).toEqual({ data: { id: '1700000000000000101' } })
+    expect(hasStorageSync('loginUser')).toBe(true)
+    expect(isMemoryOnly('loginUser')).toBe(true)
+    expect(dev.keys()).toEqual([])
+    expect(refused).toEqual(['loginUser'])
+  })
+
+  it.each([
+    ['fits once the older value is gone', 'new-token', true],
+    ['does not fit even then', 'a-much-longer-new-token', false],
+  ])('a new value that %s replaces the older one on the device or in memory', (_n, token, onDevice) => {
+    const dev = deviceOf(25)
+    setStorageBackend(dev)
+    expect(setStorageSync('t', 'old-token')).toBe(true)
+    dev.setItem('filler', 'v1:s12345')
+    expect(setStorageSync('t', token)).toBe(onDevice)
+    expect(getStorageSync('t')).toBe(token)
+    // the older value never comes back from the device
+    expect(dev.getItem('t')).toBe(onDevice ? 'v1:s' + token : null)
+    expect(refused).toEqual(onDevice ? [] : ['t'])
+  })
+
+  it('a value kept in memory goes to the device once it fits, and remove and clear drop it', () => {
+    const dev = deviceOf(12)
+    setStorageBackend(dev)
+    dev.setItem('filler', 'v1:s1234567')
+    setStorageSync('a', 'xyz')
+    expect(isMemoryOnly('a')).toBe(true)
+    dev.removeItem('filler')
+    expect(setStorageSync('a', 'xyz')).toBe(true)
+    expect([isMemoryOnly('a'), dev.getItem('a')]).toEqual([false, 'v1:sxyz'])
+
+    dev.setItem('filler', 'v1:s1')
+    setStorageSync('b', 'long value')
+    removeStorageSync('b')
+    expect(hasStorageSync('b')).toBe(false)
+    setStorageSync('b', 'long value')
+    clearStorageSync()
+    expect(hasStorageSync('b')).toBe(false)
   })
 })
 

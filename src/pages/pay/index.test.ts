@@ -147,6 +147,56 @@ describe('cashier', () => {
     expect(p.openedUrls).toEqual([PAY_URL])
   })
 
+  describe('back during the hand-off', () => {
+    beforeEach(() => {
+      storeSession({ id: USER_ID, username: 'zhangwei01' })
+    })
+
+    it.each([
+      ['an Alipay reply with its payment URL', () => paid()],
+      ['an Alipay refusal', () => refused('订单不存在')],
+      ['a failed Alipay transfer', () => Promise.reject(new Error('Network Error'))],
+    ])('%s that comes after the user left opens nothing and says nothing', async (_n, answer) => {
+      const pending = deferred<unknown>()
+      http.post.mockReturnValueOnce(pending.promise)
+      const { wrapper, page } = await open()
+      await tapPay(wrapper)
+      page.fire('unload')
+      pending.resolve(answer())
+      await flushPromises()
+      expect(p.openedUrls).toEqual([])
+      expect(p.toasts).toEqual([])
+    })
+
+    it('the WeChat mini-program is not launched once the user has left', async () => {
+      device.platform = 'ios'
+      const login = deferred<{ provider: string; code: string }>()
+      vi.spyOn(wechat, 'login').mockReturnValueOnce(login.promise)
+      const launch = vi.fn(() => true)
+      vi.spyOn(wechat, 'getShareServices').mockResolvedValue([
+        { id: 'weixin', description: '微信', launchMiniProgram: launch },
+      ])
+      const { wrapper, page } = await open()
+      await choose(wrapper, '1')
+      await tapPay(wrapper)
+      page.fire('unload')
+      login.resolve({ provider: 'weixin', code: 'c' })
+      await flushPromises()
+      expect(launch).not.toHaveBeenCalled()
+      expect(p.toasts).toEqual([])
+    })
+
+    it('a cashier left after the payment does not switch to the me tab', async () => {
+      const { wrapper, page } = await open()
+      await tapPay(wrapper)
+      await tapPay(wrapper)
+      expect(p.lastToast()?.title).toBe('支付已结束')
+      page.fire('unload')
+      vi.advanceTimersByTime(3000)
+      expect(p.navigations).toEqual([])
+    })
+  })
+
   describe('WeChat', () => {
     beforeEach(() => {
       storeSession({ id: USER_ID, username: 'zhangwei01' })

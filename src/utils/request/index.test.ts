@@ -168,7 +168,7 @@ describe('response rule', () => {
   })
 
   it.each([
-    [true, [{ kind: 'redirectTo', url: '/pages/login/index' }]],
+    [true, [{ kind: 'navigateTo', url: '/pages/login/index' }]],
     [false, []],
   ])('the dialog answered with confirm %s navigates %j', async (confirm, navigations) => {
     logIn()

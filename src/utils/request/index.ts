@@ -6,9 +6,9 @@ import type { AxiosAdapter, AxiosInstance, AxiosRequestConfig } from 'axios'
 import { createRequestCore, headerRecord } from '@/platform/request'
 import { setStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
-import { redirectTo } from '@/platform/navigation'
 import { appConfig } from '@/config'
 import { loginGeneration, loginOut, storedToken, TOKEN_KEY } from '@/libs/session'
+import { noteEndedLogin, openLoginAgain } from '@/libs/loginReturn'
 import type { ResponseBody, ResponseEnvelope } from '@/api/types'
 import { isLoginEnded } from './reply'
 
@@ -49,7 +49,7 @@ function loginEndedPrompt(msg: unknown): void {
     confirmText: '重新登录',
     cancelText: '再逛会',
   })
-    .then((r) => (r.confirm ? redirectTo({ url: LOGIN_PAGE }) : undefined))
+    .then((r) => (r.confirm ? openLoginAgain() : undefined))
     .catch(() => {})
 }
 
@@ -62,6 +62,7 @@ export function applyResponseRule(envelope: ResponseEnvelope, sentIn: number): v
   const current = sentIn === loginGeneration()
   if (isLoginEnded(envelope.data)) {
     if (!current) return
+    noteEndedLogin()
     loginOut()
     loginEndedPrompt(isRecord(envelope.data) ? envelope.data.msg : '')
     return

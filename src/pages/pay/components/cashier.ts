@@ -73,14 +73,22 @@ export function payHandOff(
   return payAddressOk(url, config) ? { url: url.trim() } : { message: PAY_FAILED }
 }
 
-/** 'launched': the mini-program took the order; 'notLaunched': nothing could be launched here (the platform said so); 'failed'. */
-export type MiniProgramOutcome = 'launched' | 'notLaunched' | 'failed'
+/**
+ * 'launched': the mini-program took the order; 'notLaunched': nothing could be
+ * launched here (the platform said so); 'dropped': the order was no longer
+ * wanted when it could have been launched; 'failed'.
+ */
+export type MiniProgramOutcome = 'launched' | 'notLaunched' | 'dropped' | 'failed'
 
 /**
  * Hands an order to the WeChat payment mini-program: the stored user's id and
- * the order in its page path. On iOS the WeChat login comes first.
+ * the order in its page path. On iOS the WeChat login comes first. `wanted`
+ * is asked once that is through, just before the launch.
  */
-export async function payWithMiniProgram(order: MiniProgramOrder): Promise<MiniProgramOutcome> {
+export async function payWithMiniProgram(
+  order: MiniProgramOrder,
+  wanted: () => boolean = () => true,
+): Promise<MiniProgramOutcome> {
   const userId = storedUser().id
   if (userId === undefined || userId === null || userId === '') return 'failed'
   if (getSystemInfoSync().platform === 'ios') {
@@ -98,6 +106,7 @@ export async function payWithMiniProgram(order: MiniProgramOrder): Promise<MiniP
     console.warn('[pay] share services unavailable', (e as Error)?.message)
   }
   if (!weixin) return 'failed'
+  if (!wanted()) return 'dropped'
   const launched = weixin.launchMiniProgram({
     id: PAY_MINI_PROGRAM_ID,
     path: miniProgramPath(String(userId), order),

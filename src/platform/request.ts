@@ -93,7 +93,12 @@ export interface RequestCoreDefaults {
 }
 
 export interface RequestCore {
-  readonly defaults: { baseURL: string; headers: Record<string, string>; timeout: number; transfer?: Transfer }
+  readonly defaults: {
+    baseURL: string
+    headers: Record<string, string>
+    timeout: number
+    transfer?: Transfer
+  }
   request<T = any>(config: RequestConfig): Promise<CoreResponse<T>>
   get<T = any>(url: string, settings?: RequestSettings): Promise<CoreResponse<T>>
   post<T = any>(url: string, data?: unknown, settings?: RequestSettings): Promise<CoreResponse<T>>
@@ -101,7 +106,8 @@ export interface RequestCore {
 
 function lowerNames(h: Record<string, string> | undefined): Record<string, string> {
   const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(h ?? {})) if (v !== undefined && v !== null) out[k.toLowerCase()] = String(v)
+  for (const [k, v] of Object.entries(h ?? {}))
+    if (v !== undefined && v !== null) out[k.toLowerCase()] = String(v)
   return out
 }
 
@@ -125,9 +131,10 @@ export function headerRecord(headers: unknown): Record<string, string> {
 
 function fullUrl(config: RequestConfig): string {
   const base = config.baseURL ?? ''
-  let url = /^[a-z][a-z\d+.-]*:\/\//i.test(config.url) || !base
-    ? config.url
-    : base.replace(/\/+$/, '') + '/' + config.url.replace(/^\/+/, '')
+  let url =
+    /^[a-z][a-z\d+.-]*:\/\//i.test(config.url) || !base
+      ? config.url
+      : base.replace(/\/+$/, '') + '/' + config.url.replace(/^\/+/, '')
   const query = encodeQuery(config.params)
   if (query) url += (url.includes('?') ? '&' : '?') + query
   return url
@@ -246,7 +253,10 @@ export function createRequestCore(defaults: RequestCoreDefaults): RequestCore {
  * A reply the launch already asked for (see `takeEarlyReply`) is used instead
  * of a new transfer when it is for exactly this request.
  */
-export function sendRequest<T = any>(config: RequestConfig, transfer: Transfer = fetchTransfer): Promise<CoreResponse<T>> {
+export function sendRequest<T = any>(
+  config: RequestConfig,
+  transfer: Transfer = fetchTransfer,
+): Promise<CoreResponse<T>> {
   const timeout = config.timeout ?? networkTimeout()
   const responseType = config.responseType ?? 'json'
   const req = outgoing(config, timeout)
@@ -320,7 +330,13 @@ export function takeEarlyReply(req: OutgoingRequest, now = Date.now()): EarlyCal
       list.splice(i, 1)
       continue
     }
-    if (body !== null && c.method === req.method && c.url === req.url && c.body === body && c.token === token) {
+    if (
+      body !== null &&
+      c.method === req.method &&
+      c.url === req.url &&
+      c.body === body &&
+      c.token === token
+    ) {
       list.splice(i, 1)
       return c
     }
@@ -333,7 +349,11 @@ export function takeEarlyReply(req: OutgoingRequest, now = Date.now()): EarlyCal
  * status 200, a failed transfer): the request then goes out itself. The
  * request's time-out runs from the moment the page asks.
  */
-async function handOver(early: EarlyCall, req: OutgoingRequest, responseType: ResponseType): Promise<RawReply | null> {
+async function handOver(
+  early: EarlyCall,
+  req: OutgoingRequest,
+  responseType: ResponseType,
+): Promise<RawReply | null> {
   let timer: ReturnType<typeof setTimeout> | undefined
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new TransferTimeout(req.timeout)), req.timeout)
@@ -389,8 +409,10 @@ export async function plainRequest<T = any>(o: PlainRequestOptions): Promise<Pla
     timeout: o.timeout ?? networkTimeout(),
     validateStatus: () => true,
   }
-  if (method === 'GET') cfg.params = o.data && typeof o.data === 'object' ? (o.data as Record<string, unknown>) : undefined
-  else if (form && o.data && typeof o.data === 'object') cfg.data = formBody(o.data as Record<string, unknown>)
+  if (method === 'GET')
+    cfg.params = o.data && typeof o.data === 'object' ? (o.data as Record<string, unknown>) : undefined
+  else if (form && o.data && typeof o.data === 'object')
+    cfg.data = formBody(o.data as Record<string, unknown>)
   else cfg.data = o.data
   const r = await sendRequest<T>(cfg)
   return { statusCode: r.status, header: r.headers, data: r.data }

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { headerRecord, RequestError, type OutgoingRequest, type RawReply, type Transfer } from '@/platform/request'
+import {
+  headerRecord,
+  RequestError,
+  type OutgoingRequest,
+  type RawReply,
+  type Transfer,
+} from '@/platform/request'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { flushPromises } from '@vue/test-utils'
 import { createHttp, resolveBaseUrl } from './index'
@@ -25,7 +31,11 @@ function fakeServer() {
     new Promise<RawReply>((resolve) => {
       sent.push(req)
       waiting.push(({ status = 200, body = { code: 0 }, headers = {} }) =>
-        resolve({ status, headers: headerRecord(headers), body: typeof body === 'string' ? body : JSON.stringify(body) }),
+        resolve({
+          status,
+          headers: headerRecord(headers),
+          body: typeof body === 'string' ? body : JSON.stringify(body),
+        }),
       )
     })
   return {
@@ -234,8 +244,10 @@ describe('a first-screen reply the launch already asked for', () => {
   const URL_ = 'https://api.example.test/pro/project/pub/page'
   const BODY = '{"current":1,"size":5}'
   const g = globalThis as { __earlyCalls?: unknown[] }
-  const reply = (status: number, body = '{"code":0,"data":"early"}') => () =>
-    Promise.resolve(new Response(body, { status }))
+  const reply =
+    (status: number, body = '{"code":0,"data":"early"}') =>
+    () =>
+      Promise.resolve(new Response(body, { status }))
   // `reply` makes the fetch the launch started, `at` is when it left
   const early = ({ reply: made = reply(200), ...over }: Record<string, unknown> = {}) => ({
     method: 'POST',
@@ -254,9 +266,24 @@ describe('a first-screen reply the launch already asked for', () => {
     ['another body', {}, () => http.post('/pro/project/pub/page', { current: 2, size: 5 }), false],
     ['another path', {}, () => http.post('/pro/project/pub/list', { current: 1, size: 5 }), false],
     ['another method', { method: 'GET', body: '' }, () => http.post('/pro/project/pub/page'), false],
-    ['another token', { token: 'tok-of-another-user' }, () => http.post('/pro/project/pub/page', { current: 1, size: 5 }), false],
-    ['no token against a token', { token: '' }, () => http.post('/pro/project/pub/page', { current: 1, size: 5 }), false],
-    ['too old', { at: Date.now() - 11000 }, () => http.post('/pro/project/pub/page', { current: 1, size: 5 }), false],
+    [
+      'another token',
+      { token: 'tok-of-another-user' },
+      () => http.post('/pro/project/pub/page', { current: 1, size: 5 }),
+      false,
+    ],
+    [
+      'no token against a token',
+      { token: '' },
+      () => http.post('/pro/project/pub/page', { current: 1, size: 5 }),
+      false,
+    ],
+    [
+      'too old',
+      { at: Date.now() - 11000 },
+      () => http.post('/pro/project/pub/page', { current: 1, size: 5 }),
+      false,
+    ],
     [
       'a failed early transfer',
       { reply: () => Promise.reject(new TypeError('Failed to fetch')) },

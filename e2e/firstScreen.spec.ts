@@ -13,7 +13,9 @@ function apiCalls(page: Page): string[] {
   page.on('request', (r: Request) => {
     const u = new URL(r.url())
     if (!u.pathname.startsWith('/serverApi/')) return
-    calls.push(`${r.method()} ${u.pathname.slice('/serverApi'.length)}${u.search} ${r.postData() ?? ''}`.trim())
+    calls.push(
+      `${r.method()} ${u.pathname.slice('/serverApi'.length)}${u.search} ${r.postData() ?? ''}`.trim(),
+    )
   })
   return calls
 }
@@ -56,7 +58,8 @@ test("the me tab's profile is asked for once with the stored token", async ({ pa
   await logIn(page, request, '13800000001')
   const tokens: string[] = []
   page.on('request', (r) => {
-    if (r.url().endsWith('/serverApi/auth/user/query/info')) tokens.push(r.headers()['x-access-apptoken'] ?? '')
+    if (r.url().endsWith('/serverApi/auth/user/query/info'))
+      tokens.push(r.headers()['x-access-apptoken'] ?? '')
   })
   await page.goto('/#/pages/user/employer/index')
   await expect(top(page).locator('[data-field="nickName"]')).toHaveText('张伟')
@@ -66,7 +69,9 @@ test("the me tab's profile is asked for once with the stored token", async ({ pa
   expect(problems).toEqual([])
 })
 
-test("a deep page's chunks are preloaded together, not found one import level at a time", async ({ page }) => {
+test("a deep page's chunks are preloaded together, not found one import level at a time", async ({
+  page,
+}) => {
   const problems = watch(page)
   const scripts: string[] = []
   page.on('request', (r) => {

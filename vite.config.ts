@@ -23,6 +23,25 @@ function dropRemoteIconFont(): Plugin {
   }
 }
 
+// page 1 of a hall's project list, as the hall asks for it
+const hallPage = (type: 1 | 2) => ({
+  current: 1,
+  size: 5,
+  conditions: [
+    { field: 'type', queryType: 'eq', value: type },
+    { field: 'processstatus', queryType: 'ge', value: 20 },
+  ],
+  descs: ['p.isTop', 'p.topDate', 'p.publicityAt'],
+})
+// the first bids of the home tab
+const homeBids = {
+  current: 1,
+  size: 4,
+  descs: ['p.isTop', 'p.topDate', 'p.verifiedAt'],
+  conditions: [{ queryType: 'eq', field: 'type', value: 1 }],
+}
+const projectRecord = { method: 'GET' as const, path: '/pro/project/pub/query/info/by/id?id={id}' }
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -39,15 +58,30 @@ export default defineConfig({
     }),
     firstScreenPreload({
       defaultRoute: 'pages/home/index',
+      serverUrl: process.env.VITE_SERVER_URL,
+      // each screen's first calls exactly as its page sends them (an early
+      // reply is handed over only to the same method, path, body and token)
       routes: {
-        'pages/home/index': { pictures: ['src/static/home/banner10.png'] },
+        'pages/home/index': {
+          pictures: ['src/static/home/banner10.png'],
+          calls: [
+            { method: 'POST', path: '/pro/project/pub/page', body: homeBids },
+            { method: 'GET', path: '/pro/project/getIndexStatistics' },
+          ],
+        },
         'pages/trade/index': {},
         'pages/community/index': {},
-        'pages/user/employer/index': {},
-        'pages/trade/bid/index': {},
-        'pages/trade/reward/index': {},
-        'pages/trade/bid/detail': {},
-        'pages/trade/reward/detail': {},
+        'pages/user/employer/index': {
+          calls: [{ method: 'GET', path: '/auth/user/query/info', withToken: true }],
+        },
+        'pages/trade/bid/index': {
+          calls: [{ method: 'POST', path: '/pro/project/pub/page', body: hallPage(1) }],
+        },
+        'pages/trade/reward/index': {
+          calls: [{ method: 'POST', path: '/pro/project/pub/page', body: hallPage(2) }],
+        },
+        'pages/trade/bid/detail': { calls: [projectRecord] },
+        'pages/trade/reward/detail': { calls: [projectRecord] },
       },
     }),
   ],

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { bootScript, routePreloads } from './firstScreenPreload'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { encodeStored } from '../src/platform/storage'
+import { bootCalls, bootScript, routePreloads, routeTable } from './firstScreenPreload'
 
 const chunk = (fileName: string, imports: string[] = [], extra: Record<string, unknown> = {}) => ({
   type: 'chunk' as const,
@@ -71,5 +72,136 @@ describe('preloading the first screen', () => {
       (l) => `${l.getAttribute('href')}:${l.getAttribute('crossorigin')}`,
     )
     expect(modes.sort()).toEqual(['assets/b.webp:null', 'assets/h.css:', 'assets/h.js:'])
+  })
+})
+
+describe('the chunks of every route', () => {
+  afterEach(() => {
+    document.head.innerHTML = ''
+    location.hash = ''
+    vi.unstubAllGlobals()
+    delete (window as { __preloadRoute?: unknown }).__preloadRoute
+  })
+
+  const chunks = [
+    chunk('assets/index.js', ['assets/vue.js'], { isEntry: true }),
+    chunk('assets/vue.js'),
+    chunk('assets/a.js', ['assets/vue.js', 'assets/shared.js'], { facadeModuleId: '/app/src/pages/x/a.vue' }),
+    chunk('assets/b.js', ['assets/shared.js', 'assets/deep.js'], {
+      facadeModuleId: '/app/src/pages/y/b.vue',
+    }),
+    chunk('assets/shared.js', ['assets/deep.js']),
+    chunk('assets/deep.js'),
+  ]
+
+  it('lists each page chunk and everything under it beyond the entry, each file once', () => {
+    const t = routeTable(chunks)
+    const files = (route: string) => t.r[route].map((i) => t.f[i]).sort()
+    expect(files('pages/x/a')).toEqual(['assets/a.js', 'assets/deep.js', 'assets/shared.js'])
+    expect(files('pages/y/b')).toEqual(['assets/b.js', 'assets/deep.js', 'assets/shared.js'])
+    expect(new Set(t.f).size).toBe(t.f.length)
+    expect(Object.keys(t.r).sort()).toEqual(['pages/x/a', 'pages/y/b'])
+  })
+
+  it('preloads a route outside its own table from the table of every route, fetched once', async () => {
+    const fetched: string[] = []
+    vi.stubGlobal('fetch', (url: string) => {
+      fetched.push(url)
+      return Promise.resolve(new Response(JSON.stringify(routeTable(chunks))))
+    })
+    location.hash = '#/pages/x/a'
+    new Function(bootScript({}, 'pages/home/index', { routeTable: 'assets/routes.json' }))()
+    const preload = (window as { __preloadRoute?: (r: string) => void }).__preloadRoute
+    preload?.('pages/y/b')
+    await vi.waitFor(() => expect(document.head.querySelectorAll('link')).toHaveLength(4))
+    const links = [...document.head.querySelectorAll('link')].map((l) => `${l.rel}:${l.getAttribute('href')}`)
+    expect(links.sort()).toEqual([
+      'modulepreload:assets/a.js',
+      'modulepreload:assets/b.js',
+      'modulepreload:assets/deep.js',
+      'modulepreload:assets/shared.js',
+    ])
+    expect(fetched).toEqual(['assets/routes.json'])
+  })
+})
+
+describe("the first screen's calls", () => {
+  const g = window as { __earlyCalls?: Array<Record<string, unknown>> }
+  const sent: Array<{ url: string; init: RequestInit }> = []
+  afterEach(() => {
+    location.hash = ''
+    localStorage.clear()
+    vi.unstubAllGlobals()
+    delete g.__earlyCalls
+    sent.length = 0
+  })
+
+  const table = {
+    'pages/hall': {
+      m: [],
+      c: [],
+      p: [],
+      a: bootCalls([{ method: 'POST', path: '/pro/page', body: { current: 1, size: 5 } }]),
+    },
+    'pages/detail': { m: [], c: [], p: [], a: bootCalls([{ method: 'GET', path: '/pro/info?id={id}' }]) },
+    'pages/me': {
+      m: [],
+      c: [],
+      p: [],
+      a: bootCalls([{ method: 'GET', path: '/user/info', withToken: true }]),
+    },
+  }
+  function boot(hash: string, token?: string) {
+    location.hash = hash
+    if (token !== undefined) localStorage.setItem('x-access-apptoken', encodeStored(token))
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      sent.push({ url, init })
+      return Promise.resolve(new Response('{"code":0}'))
+    })
+    new Function(bootScript(table, 'pages/hall', { serverUrl: 'https://api.example.test/' }))()
+    return (g.__earlyCalls ?? []).map(({ reply: _, at: __, ...call }) => call)
+  }
+
+  it.each<[string, string | undefined, Array<Record<string, unknown>>]>([
+    [
+      '#/pages/hall',
+      undefined,
+      [
+        {
+          method: 'POST',
+          url: 'https://api.example.test/pro/page',
+          body: '{"current":1,"size":5}',
+          token: '',
+        },
+      ],
+    ],
+    [
+      '#/pages/detail?id=18%2000&x=1',
+      'tok-1',
+      [{ method: 'GET', url: 'https://api.example.test/pro/info?id=18%2000', body: '', token: 'tok-1' }],
+    ],
+    ['#/pages/detail', undefined, []],
+    ['#/pages/me', undefined, []],
+    [
+      '#/pages/me',
+      'tok-2',
+      [{ method: 'GET', url: 'https://api.example.test/user/info', body: '', token: 'tok-2' }],
+    ],
+    ['#/pages/other', 'tok-1', []],
+  ])('for "%s" with the token %j it sends %j', (hash, token, calls) => {
+    expect(boot(hash, token)).toEqual(calls)
+    expect(sent.map((s) => s.url)).toEqual(calls.map((c) => c.url))
+  })
+
+  it('sends them as the request core does: token header, JSON content type only with a body', () => {
+    boot('#/pages/hall', 'tok-1')
+    expect(sent[0].init).toMatchObject({
+      method: 'POST',
+      body: '{"current":1,"size":5}',
+      headers: { 'x-access-apptoken': 'tok-1', 'content-type': 'application/json' },
+    })
+    sent.length = 0
+    boot('#/pages/me', 'tok-1')
+    expect(sent[0].init.headers).toEqual({ 'x-access-apptoken': 'tok-1' })
   })
 })

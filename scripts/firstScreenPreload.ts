@@ -2,8 +2,15 @@
 // code is only asked for once the entry has arrived and run. A small classic
 // script, loaded async beside the entry, reads the route from the address and
 // preloads that route's page chunks, their styles and its largest picture at
-// once, for the routes a visit most often starts on. Other routes load as
-// before; nothing is preloaded that the opened screen does not use.
+// once, for the routes a visit most often starts on, and sends those screens'
+// first back-end calls, which the request core hands to the page when it asks
+// for the same call. Nothing is preloaded that the opened screen does not use.
+//
+// The entry carries no preload list of its own for page chunks: the same
+// script preloads a page's chunks when the app opens it, for the routes above
+// from its own table, for the others from a table of every route (a JSON file
+// it fetches once, when such a route is first opened), so that a page's chunks
+// still load side by side.
 import type { Plugin } from 'vite'
 
 interface ChunkLike {
@@ -21,9 +28,22 @@ interface AssetLike {
   originalFileNames?: string[]
 }
 
+/** A back-end call a screen makes first, as its page sends it. */
+export interface FirstCall {
+  method: 'GET' | 'POST'
+  /** The path under the API base; "{id}" stands for the route's query value "id", encoded. */
+  path: string
+  /** The body the page sends (it travels as its JSON text). */
+  body?: unknown
+  /** Sent only with a stored token (a screen that asks only when logged in). */
+  withToken?: boolean
+}
+
 export interface StartRoute {
   /** Source paths (relative to the project root) of pictures to preload with high priority. */
   pictures?: string[]
+  /** The screen's first back-end calls, sent beside the entry's download. */
+  calls?: FirstCall[]
 }
 
 export interface FirstScreenOptions {
@@ -31,23 +51,63 @@ export interface FirstScreenOptions {
   routes: Record<string, StartRoute>
   /** The route an address without one opens. */
   defaultRoute: string
+  /** The API base of the build (the app's VITE_SERVER_URL); empty: this origin's "/serverApi". */
+  serverUrl?: string
 }
 
-/** What the boot script preloads for one route: modules, styles, pictures (paths relative to the page). */
+/** A first call as the boot script sends it: method, path, body text, token needed. */
+export interface BootCall {
+  m: string
+  u: string
+  b?: string
+  t?: 1
+}
+
+/** What the boot script preloads for one route: modules, styles, pictures (paths relative to the page), calls. */
 export interface RoutePreloads {
   m: string[]
   c: string[]
   p: string[]
+  a?: BootCall[]
+}
+
+/** The chunks of every page beyond the entry's: files once, and per route their indexes. */
+export interface RouteTable {
+  f: string[]
+  r: Record<string, number[]>
+}
+
+export interface BootSettings {
+  /** Address of the route table, relative to the page; empty: none. */
+  routeTable?: string
+  serverUrl?: string
+}
+
+/** The boot script's first calls of a route's settings. */
+export function bootCalls(calls: FirstCall[] = []): BootCall[] {
+  return calls.map((c) => {
+    const out: BootCall = { m: c.method, u: c.path }
+    if (c.body !== undefined) out.b = JSON.stringify(c.body)
+    if (c.withToken) out.t = 1
+    return out
+  })
 }
 
 /** The boot script's text for a table of routes. */
-export function bootScript(table: Record<string, RoutePreloads>, defaultRoute: string): string {
+export function bootScript(
+  table: Record<string, RoutePreloads>,
+  defaultRoute: string,
+  settings: BootSettings = {},
+): string {
   return `(function () {
   var table = ${JSON.stringify(table)};
-  var route = location.hash.replace(/^#\\/?/, '').split('?')[0] || ${JSON.stringify(defaultRoute)};
-  var want = Object.prototype.hasOwnProperty.call(table, route) ? table[route] : null;
-  if (!want) return;
+  var routeTable = ${JSON.stringify(settings.routeTable ?? '')};
+  var serverUrl = ${JSON.stringify((settings.serverUrl ?? '').trim().replace(/\/+$/, ''))};
+  var own = function (o, k) { return Object.prototype.hasOwnProperty.call(o, k); };
+  var added = {};
   function add(rel, href, as) {
+    if (own(added, rel + ' ' + href)) return;
+    added[rel + ' ' + href] = 1;
     var l = document.createElement('link');
     l.rel = rel;
     l.href = href;
@@ -57,9 +117,64 @@ export function bootScript(table: Record<string, RoutePreloads>, defaultRoute: s
     if (as === 'image') l.fetchPriority = 'high';
     document.head.appendChild(l);
   }
-  want.p.forEach(function (f) { add('preload', f, 'image'); });
-  want.m.forEach(function (f) { add('modulepreload', f); });
-  want.c.forEach(function (f) { add('preload', f, 'style'); });
+  var every = null;
+  // a route's chunks: from the table above, else from the table of every route
+  function preloadRoute(route) {
+    var want = own(table, route) ? table[route] : null;
+    if (want) {
+      want.p.forEach(function (f) { add('preload', f, 'image'); });
+      want.m.forEach(function (f) { add('modulepreload', f); });
+      want.c.forEach(function (f) { add('preload', f, 'style'); });
+      return;
+    }
+    if (!routeTable || typeof fetch !== 'function') return;
+    every = every || fetch(routeTable).then(function (r) { return r.ok ? r.json() : null; }).catch(function () { return null; });
+    every.then(function (t) {
+      var list = t && t.r && own(t.r, route) ? t.r[route] : [];
+      list.forEach(function (i) { if (t.f[i]) add('modulepreload', t.f[i]); });
+    });
+  }
+  window.__preloadRoute = preloadRoute;
+  var hash = location.hash.replace(/^#\\/?/, '');
+  var route = hash.split('?')[0] || ${JSON.stringify(defaultRoute)};
+  preloadRoute(route);
+  if (own(table, route)) firstCalls(table[route].a, hash.split('?')[1] || '');
+
+  // The screen's first back-end calls, sent now; the request core hands each
+  // reply to the page when it asks for the same call (method, address, body,
+  // token) soon enough, once.
+  function firstCalls(calls, search) {
+    if (!calls || !calls.length || typeof fetch !== 'function') return;
+    var query = {};
+    search.split('&').forEach(function (pair) {
+      var i = pair.indexOf('=');
+      if (i <= 0) return;
+      try { query[decodeURIComponent(pair.slice(0, i))] = decodeURIComponent(pair.slice(i + 1)); } catch (e) {}
+    });
+    var token = '';
+    try {
+      // the app's storage keeps a text as "v1:s" and the text
+      var kept = localStorage.getItem('x-access-apptoken');
+      if (kept && kept.indexOf('v1:s') === 0) token = kept.slice(4);
+    } catch (e) {}
+    var base = serverUrl || (location.origin && location.origin !== 'null' ? location.origin : '') + '/serverApi';
+    var early = window.__earlyCalls = window.__earlyCalls || [];
+    calls.forEach(function (c) {
+      if (c.t && !token) return;
+      var missing = false;
+      var path = c.u.replace(/\\{(\\w+)\\}/g, function (_, k) {
+        if (!own(query, k) || query[k] === '') missing = true;
+        return encodeURIComponent(query[k] || '');
+      });
+      if (missing) return;
+      var headers = { 'x-access-apptoken': token };
+      if (c.b !== undefined) headers['content-type'] = 'application/json';
+      var call = { method: c.m, url: base + path, body: c.b === undefined ? '' : c.b, token: token, at: Date.now() };
+      call.reply = fetch(call.url, { method: c.m, headers: headers, body: c.b, credentials: 'same-origin' });
+      call.reply.catch(function () {});
+      early.push(call);
+    });
+  }
 })();
 `
 }
@@ -106,28 +221,74 @@ export function routePreloads(
   return { m, c: [...css], p }
 }
 
+/** The route of a page module ("/app/src/pages/home/index.vue" is "pages/home/index"), or null. */
+export function pageRoute(moduleId: string | null | undefined): string | null {
+  const m = /\/src\/(pages\/.+)\.vue$/.exec((moduleId ?? '').replace(/\\/g, '/'))
+  return m ? m[1] : null
+}
+
+/** The table of every page's chunks beyond the entry's. */
+export function routeTable(chunks: ChunkLike[], assets: AssetLike[] = []): RouteTable {
+  const f: string[] = []
+  const index = new Map<string, number>()
+  const r: Record<string, number[]> = {}
+  for (const c of chunks) {
+    const route = pageRoute(c.facadeModuleId)
+    if (!route || !c.facadeModuleId) continue
+    const found = routePreloads(chunks, assets, c.facadeModuleId.replace(/\\/g, '/'))
+    if (!found) continue
+    r[route] = found.m.map((file) => {
+      if (!index.has(file)) index.set(file, f.push(file) - 1)
+      return index.get(file) as number
+    })
+  }
+  return { f, r }
+}
+
 export function firstScreenPreload(options: FirstScreenOptions): Plugin {
   let bootFile = ''
+  let entryFile = ''
   return {
     name: 'first-screen-preload',
     apply: 'build',
     enforce: 'pre',
+    config: () => ({
+      build: {
+        modulePreload: {
+          // the page table's imports (in the entry) get no preload list: the
+          // boot script preloads a route's chunks; their styles stay on Vite's list
+          resolveDependencies: (_file, deps, { hostId, hostType }) =>
+            hostType === 'js' && hostId === entryFile ? [] : deps,
+        },
+      },
+    }),
     generateBundle: {
       // before the page is written, which names the script
       order: 'pre',
       handler(_options, bundle) {
         const all = Object.values(bundle) as unknown as Array<ChunkLike | AssetLike>
         const chunks = all.filter((c): c is ChunkLike => c.type === 'chunk')
+        entryFile = chunks.find((c) => c.isEntry)?.fileName ?? ''
         const assets = all.filter((a): a is AssetLike => a.type === 'asset')
         const table: Record<string, RoutePreloads> = {}
         for (const [route, extra] of Object.entries(options.routes)) {
           const found = routePreloads(chunks, assets, `src/${route}.vue`, extra.pictures)
-          if (found) table[route] = found
+          if (!found) continue
+          table[route] = found
+          if (extra.calls?.length) found.a = bootCalls(extra.calls)
         }
+        const every = this.emitFile({
+          type: 'asset',
+          name: 'routes.json',
+          source: JSON.stringify(routeTable(chunks, assets)),
+        })
         const ref = this.emitFile({
           type: 'asset',
           name: 'boot.js',
-          source: bootScript(table, options.defaultRoute),
+          source: bootScript(table, options.defaultRoute, {
+            routeTable: this.getFileName(every),
+            serverUrl: options.serverUrl,
+          }),
         })
         bootFile = this.getFileName(ref)
       },

@@ -3,6 +3,7 @@
 // component is src/pages/<route>.vue, loaded when the page is first opened;
 // until that file exists the shell shows a bare page with the route's title.
 import type { Component } from 'vue'
+import { preloadRouteChunks } from '@/platform/prefetch'
 import shouye01 from '@/static/tabbar/shouye01.png'
 import shouye02 from '@/static/tabbar/shouye02.png'
 import jiaoyi01 from '@/static/tabbar/jiaoyi01.png'
@@ -267,5 +268,10 @@ const pageModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 
 /** The loader of a route's page component, or null when the page file does not exist yet. */
 export function pageLoader(route: string): (() => Promise<{ default: Component }>) | null {
-  return pageModules['./' + route.replace(/^\/+/, '') + '.vue'] ?? null
+  const load = pageModules['./' + route.replace(/^\/+/, '') + '.vue']
+  if (!load) return null
+  return () => {
+    preloadRouteChunks(route)
+    return load()
+  }
 }

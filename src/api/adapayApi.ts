@@ -1,6 +1,6 @@
 // The payment service: wallet accounts, payments, balance, cash-out and the
 // wallet records.
-import type { AxiosRequestConfig } from 'axios'
+import type { RequestSettings } from '@/platform/request'
 import { http } from '@/utils/request'
 import type { PageQuery } from './types'
 
@@ -26,7 +26,7 @@ export function createMember(body: Record<string, unknown>) {
   return http.post('/adapay/Account/createMember', body)
 }
 
-export function createCorpMember(body: unknown, settings?: AxiosRequestConfig) {
+export function createCorpMember(body: unknown, settings?: RequestSettings) {
   return http.post('/adapay/Account/createCorpMember', body, settings)
 }
 

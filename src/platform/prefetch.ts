@@ -21,8 +21,9 @@ export interface PrefetchOptions {
 }
 
 function browserIdle(cb: (deadline: IdleDeadlineLike) => void): void {
-  const ric = (globalThis as { requestIdleCallback?: (cb: (d: IdleDeadlineLike) => void, o?: object) => number })
-    .requestIdleCallback
+  const ric = (
+    globalThis as { requestIdleCallback?: (cb: (d: IdleDeadlineLike) => void, o?: object) => number }
+  ).requestIdleCallback
   if (ric) ric(cb, { timeout: 3000 })
   else setTimeout(() => cb({ timeRemaining: () => 10 }), 200)
 }
@@ -37,7 +38,10 @@ function browserSaveData(): boolean {
  * loader that fails is skipped: the page loads (or reports its failure) when
  * it is opened. Resolves when all have been tried.
  */
-export function prefetchPages(loaders: Array<Loader | null | undefined>, options: PrefetchOptions = {}): Promise<void> {
+export function prefetchPages(
+  loaders: Array<Loader | null | undefined>,
+  options: PrefetchOptions = {},
+): Promise<void> {
   const whenIdle = options.whenIdle ?? browserIdle
   const saveData = options.saveData ?? browserSaveData
   const setTimer = options.setTimer ?? ((cb, ms) => setTimeout(cb, ms))
@@ -59,4 +63,19 @@ export function prefetchPages(loaders: Array<Loader | null | undefined>, options
     }
     setTimer(next, options.delayMs ?? 6000)
   })
+}
+
+/**
+ * Asks the launch script (scripts/firstScreenPreload.ts) to preload a route's
+ * chunks side by side, before its page module is imported; without it the
+ * browser would find a page's imports one level at a time.
+ */
+export function preloadRouteChunks(route: string): void {
+  const preload = (globalThis as { __preloadRoute?: unknown }).__preloadRoute
+  if (typeof preload !== 'function') return
+  try {
+    preload(route.replace(/^\/+/, ''))
+  } catch {
+    // only a head start: the import loads the page anyway
+  }
 }

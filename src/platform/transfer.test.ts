@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
-import axios from 'axios'
+import * as request from './request'
 import { downloadFile, uploadFile } from './transfer'
 
 let last: { url: string; headers: http.IncomingHttpHeaders; body: string } = {
@@ -39,20 +39,16 @@ afterAll(() => new Promise<void>((r) => server.close(() => r())))
 
 describe('uploadFile', () => {
   it('sends one file in the field "file" without a token and hands back the body as text', async () => {
-    let timeout: number | undefined
-    const hook = axios.interceptors.request.use((c) => {
-      timeout = c.timeout
-      return c
-    })
+    const sent = vi.spyOn(request, 'sendRequest')
     try {
       const file = new File(['hello'], '合同.pdf', { type: 'application/pdf' })
       const r = await uploadFile({ url: `${base}/upload`, file, name: 'file' })
       expect(r.statusCode).toBe(200)
       // the text keeps the 19-digit id exactly; the caller parses it
       expect(r.data).toBe('{"code":0,"data":{"id":"1234567890123456789","filepath":"a/b.pdf"}}')
-      expect(timeout).toBe(60000)
+      expect(sent.mock.calls[0][0].timeout).toBe(60000)
     } finally {
-      axios.interceptors.request.eject(hook)
+      sent.mockRestore()
     }
     expect(last.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
     expect(last.headers['x-access-apptoken']).toBeUndefined()

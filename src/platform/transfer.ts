@@ -1,7 +1,6 @@
 // File transfer: upload of one file in a multipart field, download, saving and
 // opening a document, choosing images and files, previewing images.
-import axios from 'axios'
-import { networkTimeout } from './request'
+import { networkTimeout, sendRequest } from './request'
 
 export interface UploadOptions {
   url: string
@@ -30,14 +29,13 @@ export async function uploadFile(o: UploadOptions): Promise<UploadResult> {
   for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, String(v))
   const fileName = o.fileName ?? (o.file instanceof File ? o.file.name : 'file')
   form.append(o.name || 'file', o.file, fileName)
-  const r = await axios.request({
+  const r = await sendRequest({
     url: o.url,
     method: 'POST',
     data: form,
     headers: { ...(o.header ?? {}) },
     timeout: o.timeout ?? networkTimeout(),
     responseType: 'text',
-    transformResponse: [(d: unknown) => d],
     validateStatus: () => true,
   })
   return {
@@ -72,7 +70,7 @@ export async function downloadFile(o: {
   header?: Record<string, string>
   timeout?: number
 }): Promise<DownloadResult> {
-  const r = await axios.request({
+  const r = await sendRequest({
     url: o.url,
     method: 'GET',
     headers: { ...(o.header ?? {}) },

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import {
+  headerRecord,
+  RequestError,
+  type OutgoingRequest,
+  type RawReply,
+  type Transfer,
+} from '@/platform/request'
 import { installTestPlatform, type TestPlatform } from '@/platform/testing'
 import { flushPromises } from '@vue/test-utils'
 import { createHttp, resolveBaseUrl } from './index'
@@ -16,29 +22,25 @@ interface Reply {
   headers?: Record<string, string>
 }
 
-// A stand-in transfer: records each request and answers it when the test says so.
+// A stand-in transfer: records each request as it goes on the wire and
+// answers it when the test says so; the status rule is the client's own.
 function fakeServer() {
-  const sent: InternalAxiosRequestConfig[] = []
+  const sent: OutgoingRequest[] = []
   const waiting: ((r: Reply) => void)[] = []
-  const adapter: AxiosAdapter = (config) =>
-    new Promise<AxiosResponse>((resolve, reject) => {
-      sent.push(config)
-      waiting.push(({ status = 200, body = { code: 0 }, headers = {} }) => {
-        const res: AxiosResponse = {
-          data: typeof body === 'string' ? body : JSON.parse(JSON.stringify(body)),
+  const transfer: Transfer = (req) =>
+    new Promise<RawReply>((resolve) => {
+      sent.push(req)
+      waiting.push(({ status = 200, body = { code: 0 }, headers = {} }) =>
+        resolve({
           status,
-          statusText: String(status),
-          headers,
-          config,
-        }
-        if (config.validateStatus && !config.validateStatus(status))
-          reject(new AxiosError(`status ${status}`, 'ERR_BAD_RESPONSE', config, null, res))
-        else resolve(res)
-      })
+          headers: headerRecord(headers),
+          body: typeof body === 'string' ? body : JSON.stringify(body),
+        }),
+      )
     })
   return {
     sent,
-    adapter,
+    transfer,
     /** Answers the oldest open request. */
     answer(r: Reply = {}) {
       const w = waiting.shift()
@@ -62,7 +64,7 @@ function logIn(token = 'old-token') {
 beforeEach(() => {
   p = installTestPlatform()
   server = fakeServer()
-  http = createHttp({ baseURL: 'https://api.example.test', adapter: server.adapter })
+  http = createHttp({ baseURL: 'https://api.example.test', transfer: server.transfer })
 })
 
 afterEach(() => p.uninstall())
@@ -75,13 +77,14 @@ describe('request rule', () => {
     server.answer()
     server.answer()
     await Promise.all([a, b])
-    expect(server.sent[0].headers.get('x-access-apptoken')).toBe('')
-    expect(server.sent[0].params).toEqual({ id: '7' })
-    expect(server.sent[0].baseURL).toBe('https://api.example.test')
-    expect(server.sent[1].headers.get('x-access-apptoken')).toBe('tok-1')
-    expect(server.sent[1].headers.get('x-extra')).toBe('y')
-    expect(server.sent[1].method).toBe('post')
-    expect(JSON.parse(server.sent[1].data)).toEqual({ x: 1 })
+    expect(server.sent[0].headers['x-access-apptoken']).toBe('')
+    expect(server.sent[0].url).toBe('https://api.example.test/a?id=7')
+    expect(server.sent[0].body).toBeUndefined()
+    expect(server.sent[1].headers['x-access-apptoken']).toBe('tok-1')
+    expect(server.sent[1].headers['x-extra']).toBe('y')
+    expect(server.sent[1].method).toBe('POST')
+    expect(server.sent[1].headers['content-type']).toBe('application/json')
+    expect(JSON.parse(String(server.sent[1].body))).toEqual({ x: 1 })
   })
 
   it.each([
@@ -152,7 +155,8 @@ describe('response rule', () => {
       body: { code: 2001, msg: '登录已过期' },
       headers: { 'x-access-apptoken': 'new' },
     })
-    await expect(call).rejects.toBeInstanceOf(AxiosError)
+    await expect(call).rejects.toBeInstanceOf(RequestError)
+    await expect(call).rejects.toMatchObject({ response: { status } })
     await flushPromises()
     expect(p.storage.get('x-access-apptoken')).toBe('kept')
     expect(stored('loginUser')).toBe(true)
@@ -162,7 +166,7 @@ describe('response rule', () => {
   it('rejects a failed transfer with its failure record', async () => {
     const failing = createHttp({
       baseURL: 'https://api.example.test',
-      adapter: (config) => Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK', config)),
+      transfer: () => Promise.reject(new TypeError('Failed to fetch')),
     })
     await expect(failing.get('/x')).rejects.toMatchObject({ code: 'ERR_NETWORK' })
   })
@@ -233,5 +237,97 @@ describe('replies overtaken by a login or logout', () => {
     server.answer({ body: { code: 1000, data: { id: '1' } }, headers: { 'x-access-apptoken': 'issued' } })
     await call
     expect(p.storage.get('x-access-apptoken')).toBe('issued')
+  })
+})
+
+describe('a first-screen reply the launch already asked for', () => {
+  const URL_ = 'https://api.example.test/pro/project/pub/page'
+  const BODY = '{"current":1,"size":5}'
+  const g = globalThis as { __earlyCalls?: unknown[] }
+  const reply =
+    (status: number, body = '{"code":0,"data":"early"}') =>
+    () =>
+      Promise.resolve(new Response(body, { status }))
+  // `reply` makes the fetch the launch started, `at` is when it left
+  const early = ({ reply: made = reply(200), ...over }: Record<string, unknown> = {}) => ({
+    method: 'POST',
+    url: URL_,
+    body: BODY,
+    token: 'tok-1',
+    at: Date.now(),
+    reply: (made as () => Promise<Response>)(),
+    ...over,
+  })
+  afterEach(() => delete g.__earlyCalls)
+
+  // [case, early call, what the page asks, answered from the early reply]
+  it.each<[string, Record<string, unknown>, () => Promise<unknown>, boolean]>([
+    ['the same call', {}, () => http.post('/pro/project/pub/page', { current: 1, size: 5 }), true],
+    ['another body', {}, () => http.post('/pro/project/pub/page', { current: 2, size: 5 }), false],
+    ['another path', {}, () => http.post('/pro/project/pub/list', { current: 1, size: 5 }), false],
+    ['another method', { method: 'GET', body: '' }, () => http.post('/pro/project/pub/page'), false],
+    [
+      'another token',
+      { token: 'tok-of-another-user' },
+      () => http.post('/pro/project/pub/page', { current: 1, size: 5 }),
+      false,
+    ],
+    [
+      'no token against a token',
+      { token: '' },
+      () => http.post('/pro/project/pub/page', { current: 1, size: 5 }),
+      false,
+    ],
+    [
+      'too old',
+      { at: Date.now() - 11000 },
+      () => http.post('/pro/project/pub/page', { current: 1, size: 5 }),
+      false,
+    ],
+    [
+      'a failed early transfer',
+      { reply: () => Promise.reject(new TypeError('Failed to fetch')) },
+      () => http.post('/pro/project/pub/page', { current: 1, size: 5 }),
+      false,
+    ],
+    [
+      'an early status 500',
+      { reply: reply(500) },
+      () => http.post('/pro/project/pub/page', { current: 1, size: 5 }),
+      false,
+    ],
+  ])('%s: handed over %s', async (_, over, ask, handed) => {
+    p.storage.set('x-access-apptoken', 'tok-1')
+    g.__earlyCalls = [early(over)]
+    const pending = ask()
+    await flushPromises()
+    if (!handed) server.answer({ body: { code: 0, data: 'network' } })
+    const env = (await pending) as { data: { data: string } }
+    expect(env.data.data).toBe(handed ? 'early' : 'network')
+    expect(server.sent).toHaveLength(handed ? 0 : 1)
+  })
+
+  it('hands an early reply over once: the second ask goes to the network', async () => {
+    p.storage.set('x-access-apptoken', 'tok-1')
+    g.__earlyCalls = [early()]
+    const first = await http.post('/pro/project/pub/page', { current: 1, size: 5 })
+    const second = http.post('/pro/project/pub/page', { current: 1, size: 5 })
+    server.answer({ body: { code: 0, data: 'network' } })
+    expect([first.data?.data, (await second).data?.data]).toEqual(['early', 'network'])
+    expect(server.sent).toHaveLength(1)
+  })
+
+  it('a handed-over reply goes through the response rule like any other', async () => {
+    logIn('tok-1')
+    g.__earlyCalls = [
+      early({
+        token: 'tok-1',
+        reply: reply(200, '{"code":2001,"msg":"登录已过期"}'),
+      }),
+    ]
+    await http.post('/pro/project/pub/page', { current: 1, size: 5 })
+    await flushPromises()
+    expect(stored('x-access-apptoken')).toBe(false)
+    expect(p.modals).toHaveLength(1)
   })
 })

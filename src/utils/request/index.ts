@@ -2,8 +2,13 @@
 // shares: the base URL, the token header read at call time, the rule that only
 // HTTP status 200 is a reply, the storing of a renewed token and the forced
 // local logout when the back end reports that the login has ended.
-import type { AxiosAdapter, AxiosInstance, AxiosRequestConfig } from 'axios'
-import { createRequestCore, headerRecord } from '@/platform/request'
+import {
+  createRequestCore,
+  type RequestConfig,
+  type RequestCore,
+  type RequestSettings,
+  type Transfer,
+} from '@/platform/request'
 import { setStorageSync } from '@/platform/storage'
 import { showModal } from '@/platform/ui'
 import { appConfig } from '@/config'
@@ -27,15 +32,15 @@ export function resolveBaseUrl(c: BaseUrlConfig): string {
 
 export interface Http {
   get<T = any>(path: string, params?: Record<string, unknown>): Promise<ResponseEnvelope<T>>
-  post<T = any>(path: string, body?: unknown, settings?: AxiosRequestConfig): Promise<ResponseEnvelope<T>>
+  post<T = any>(path: string, body?: unknown, settings?: RequestSettings): Promise<ResponseEnvelope<T>>
   /** The request core underneath. */
-  readonly core: AxiosInstance
+  readonly core: RequestCore
 }
 
 export interface HttpOptions {
   baseURL?: string
   /** Replaces the transfer (tests). */
-  adapter?: AxiosAdapter
+  transfer?: Transfer
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -73,15 +78,15 @@ export function applyResponseRule(envelope: ResponseEnvelope, sentIn: number): v
 
 export function createHttp(options: HttpOptions = {}): Http {
   const core = createRequestCore({ baseURL: options.baseURL ?? resolveBaseUrl(appConfig) })
-  if (options.adapter) core.defaults.adapter = options.adapter
+  if (options.transfer) core.defaults.transfer = options.transfer
 
-  async function send<T>(config: AxiosRequestConfig): Promise<ResponseEnvelope<T>> {
+  async function send<T>(config: RequestConfig): Promise<ResponseEnvelope<T>> {
     const sentIn = loginGeneration()
-    const headers = { [TOKEN_KEY]: storedToken(), ...((config.headers as Record<string, string>) ?? {}) }
+    const headers = { [TOKEN_KEY]: storedToken(), ...(config.headers ?? {}) }
     const r = await core.request({ ...config, headers })
     const envelope: ResponseEnvelope<T> = {
       statusCode: r.status,
-      header: headerRecord(r.headers),
+      header: r.headers,
       data: r.data as ResponseBody<T>,
     }
     applyResponseRule(envelope, sentIn)

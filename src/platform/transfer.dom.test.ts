@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import axios from 'axios'
 import { chooseFile, chooseImage, downloadFile, openDocument, previewImage, saveFile } from './transfer'
 
 const showImagePreview = vi.fn()
@@ -67,7 +66,9 @@ describe('openDocument', () => {
   it("never shows a peer's HTML file as a page of the app: it is saved as plain bytes", async () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => ({ opener: null }) as unknown as Window)
     const peerFile = new Blob(['<script>alert(document.cookie)</script>'], { type: 'text/html' })
-    vi.spyOn(axios, 'request').mockResolvedValue({ status: 200, data: peerFile })
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(
+      new Response(peerFile, { status: 200, headers: { 'content-type': 'text/html' } }),
+    )
     const made = new Map<string, Blob>()
     const createObjectURL = URL.createObjectURL
     vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => {

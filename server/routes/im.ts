@@ -16,7 +16,7 @@ import type { ServerContext, UserRecord } from '../context.ts'
 import { imSockets } from '../ws.ts'
 import { SEED_FILE_PATHS } from '../seed/files.ts'
 import { USER_IDS } from '../seed/users.ts'
-import { record, text } from './_fields.ts'
+import { num, record, text } from './_fields.ts'
 
 /** The IM account of the human customer service (not a login account). */
 export const SERVICE_IM_ID = '1700000000000000901'
@@ -358,12 +358,12 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   /** The known members of an incoming frame, or null when it is not a message. */
   function fieldsOf(frame: unknown): FrameFields | null {
     const o = record(frame)
-    const messageType = Number(o.messageType ?? 0)
+    const messageType = num(o.messageType ?? 0)
     if (![0, 1, 2].includes(messageType)) return null
     const content = typeof o.content === 'string' ? o.content : ''
     const toUser = text(o.toUser)
     if (!content.trim() || !toUser) return null
-    const f: FrameFields = { toUser, isGroupInfo: Number(o.isGroupInfo) === 1 ? 1 : 0, messageType, content }
+    const f: FrameFields = { toUser, isGroupInfo: num(o.isGroupInfo) === 1 ? 1 : 0, messageType, content }
     if (messageType !== 0) f.fileName = typeof o.fileName === 'string' ? o.fileName : ''
     return f
   }
@@ -411,7 +411,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     if (!user) return reply
     const body = record(req.body)
     const sendId = text(body.sendId)
-    const group = Number(body.isGroupMessage) === 1
+    const group = num(body.isGroupMessage) === 1
     if (group && !isMember(groupOf(sendId), user.id)) return ctx.fail('您不在该群聊中')
     const rows = messages
       .filter((m) =>

@@ -164,7 +164,7 @@ function listOf(value: unknown): unknown[] {
   if (Array.isArray(value)) return value
   if (typeof value === 'string')
     return value
-      .split(',')
+      .split(',', MAX_LIST_VALUES + 1)
       .map((s) => s.trim())
       .filter((s) => s !== '')
   return [value]
@@ -234,8 +234,11 @@ function positiveInt(value: unknown, fallback: number): number {
 }
 
 function textList(value: unknown): string[] {
+  // a list past any bound is refused as it is, without reading it
+  if (Array.isArray(value) && value.length > MAX_SORT_FIELDS) return value as string[]
   if (Array.isArray(value)) return value.filter((v) => typeof v === 'string' && v.trim() !== '')
-  if (typeof value === 'string' && value.trim() !== '') return value.split(',').map((s) => s.trim())
+  if (typeof value === 'string' && value.trim() !== '')
+    return value.split(',', MAX_SORT_FIELDS + 1).map((s) => s.trim())
   return []
 }
 
@@ -283,11 +286,11 @@ export function pageQuery<T>(
 ): PageResult<T> {
   const q: PageQueryInput = query && typeof query === 'object' ? query : {}
   const read = makeReader(options)
-  const order = [
-    ...textList(q.descs).map((f) => ({ f, dir: -1 })),
-    ...textList(q.ascs).map((f) => ({ f, dir: 1 })),
-  ]
-  if (order.length > MAX_SORT_FIELDS) throw new QueryRefused(`排序字段过多（最多${MAX_SORT_FIELDS}个）`)
+  const descs = textList(q.descs)
+  const ascs = textList(q.ascs)
+  if (descs.length + ascs.length > MAX_SORT_FIELDS)
+    throw new QueryRefused(`排序字段过多（最多${MAX_SORT_FIELDS}个）`)
+  const order = [...descs.map((f) => ({ f, dir: -1 })), ...ascs.map((f) => ({ f, dir: 1 }))]
   const conditions = conditionsOf(q.conditions)
   const keyword = asText(q.keyWords ?? q.keywords)
     .trim()

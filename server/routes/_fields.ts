@@ -53,6 +53,8 @@ const AMOUNT_RE = /^(\d+)(?:\.(\d+))?$/
  * refusal to answer. `invalid` is the answer for what is no amount at all.
  */
 export function readAmount(value: unknown, invalid = '金额不正确'): AmountReading {
+  // a JSON number past every double reads as Infinity
+  if (value === Infinity) return { refusal: amountTooLarge() }
   if (typeof value === 'number' && !Number.isFinite(value)) return { refusal: invalid }
   if (typeof value !== 'number' && typeof value !== 'string') return { refusal: invalid }
   // a number's own text is exact for every amount a form takes; others fail below

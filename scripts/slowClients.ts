@@ -43,7 +43,8 @@ async function listening(): Promise<void> {
 function ordinaryClient(): Promise<number> {
   const t0 = Date.now()
   return new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1', () =>
+    // another loopback address than the slow connections', as another client would have
+    const socket = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.2' }, () =>
       socket.write('GET /serverApi/__health HTTP/1.1\r\nHost: probe\r\nConnection: close\r\n\r\n'),
     )
     let head = ''
@@ -61,7 +62,7 @@ async function main() {
   const sockets: Socket[] = []
   const drips: NodeJS.Timeout[] = []
   for (let i = 0; i < clients; i++) {
-    const socket = connect(port, '127.0.0.1')
+    const socket = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.3' })
     socket.on('error', () => {})
     socket.on('connect', () => {
       socket.write(
@@ -73,7 +74,7 @@ async function main() {
     sockets.push(socket)
     if (i % 200 === 199) await new Promise((r) => setTimeout(r, 20))
   }
-  const limitMs = CONNECTION_LIMITS.requestMs + CONNECTION_LIMITS.checkEveryMs + 5000
+  const limitMs = CONNECTION_LIMITS.requestMs + CONNECTION_LIMITS.checkEveryMs + 15_000
   const waits: number[] = []
   while (closedAt.length < clients && Date.now() - t0 < limitMs) {
     waits.push(await ordinaryClient())
@@ -82,12 +83,14 @@ async function main() {
   drips.forEach(clearInterval)
   const atOnce = closedAt.filter((ms) => ms < 5000).length
   const open = clients - closedAt.length
+  const late = closedAt.filter((ms) => ms >= 5000)
+  const firstCut = late.length ? Math.min(...late) : 0
   const lastCut = closedAt.length ? Math.max(...closedAt) : 0
   const unanswered = waits.filter((w) => w < 0).length
   const slowest = Math.max(0, ...waits)
   console.log(
     `slow clients: ${clients} opened, ${atOnce} cut at once (${CONNECTION_LIMITS.perAddress} per address may stay), ` +
-      `the rest by ${(lastCut / 1000).toFixed(1)} s (request time-out ${CONNECTION_LIMITS.requestMs / 1000} s); ` +
+      `the rest from ${(firstCut / 1000).toFixed(1)} s to ${(lastCut / 1000).toFixed(1)} s (request time-out ${CONNECTION_LIMITS.requestMs / 1000} s); ` +
       `${open} still open; an ordinary client asked ${waits.length} times, ${unanswered} unanswered, slowest ${slowest} ms`,
   )
   sockets.forEach((s) => s.destroy())

@@ -8,6 +8,7 @@ import { readdirSync, statSync, readFileSync, existsSync } from 'node:fs'
 import { extname, join, resolve, sep, dirname } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import type { Socket } from 'node:net'
 import {
   createContext,
   holdReply,
@@ -17,7 +18,7 @@ import {
   type Fault,
   type ServerContext,
 } from './context.ts'
-import registerSocket from './ws.ts'
+import registerSocket, { SOCKET_MAX_PAYLOAD } from './ws.ts'
 
 export const API_PREFIX = '/serverApi'
 const here = dirname(fileURLToPath(import.meta.url))
@@ -25,6 +26,21 @@ export const ROUTES_DIR = join(here, 'routes')
 /** Past the app's 60000 ms network time-out. */
 export const FAULT_DELAY_MS = 65_000
 export const SWEEP_EVERY_MS = 60_000
+
+/**
+ * What one connection may hold of the server. A request must have arrived
+ * whole within `requestMs` (past the app's 60 s network time-out, so no
+ * request of the app is cut that the app still waits for), a connection
+ * that carries nothing either way for `idleMs` is closed (longer than a held
+ * delay fault), and one address keeps at most `perAddress` connections open.
+ * `checkEveryMs` is how often the server looks for requests past their time.
+ */
+export const CONNECTION_LIMITS = {
+  requestMs: 65_000,
+  idleMs: 75_000,
+  checkEveryMs: 5_000,
+  perAddress: 128,
+}
 
 export interface AppOptions extends ContextOptions {
   /** Directory of the built app (default ./dist). */
@@ -35,6 +51,8 @@ export interface AppOptions extends ContextOptions {
   sweepEveryMs?: number
   /** Told of every route as it is added (method and full path), for tests that walk them all. */
   onRoute?: (method: string, url: string) => void
+  /** Other connection limits than CONNECTION_LIMITS (tests shorten them). */
+  connectionLimits?: Partial<typeof CONNECTION_LIMITS>
 }
 
 export interface BuiltApp {
@@ -214,9 +232,39 @@ function takeFault(ctx: ServerContext, path: string): Fault | null {
   return fault
 }
 
+/** Closes every connection of an address beyond its first `most` open ones. */
+function limitConnectionsPerAddress(app: FastifyInstance, most: number): void {
+  const open = new Map<string, number>()
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? ''
+    const n = (open.get(address) ?? 0) + 1
+    if (n > most) {
+      socket.destroy()
+      return
+    }
+    open.set(address, n)
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1
+      if (left > 0) open.set(address, left)
+      else open.delete(address)
+    })
+  })
+}
+
 export async function buildApp(options: AppOptions = {}): Promise<BuiltApp> {
   const ctx = createContext(options)
-  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 })
+  const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits }
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 10 * 1024 * 1024,
+    requestTimeout: limits.requestMs,
+    connectionTimeout: limits.idleMs,
+    http: {
+      connectionsCheckingInterval: limits.checkEveryMs,
+      headersTimeout: Math.min(60_000, limits.requestMs),
+    },
+  })
+  limitConnectionsPerAddress(app, limits.perAddress)
   const faultDelayMs = options.faultDelayMs ?? FAULT_DELAY_MS
 
   // JSON bodies: an empty body reads as {}; broken JSON is a 400 with an envelope;
@@ -246,7 +294,7 @@ export async function buildApp(options: AppOptions = {}): Promise<BuiltApp> {
   })
 
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 20 } })
-  await app.register(websocket, { options: { maxPayload: 1024 * 1024 } })
+  await app.register(websocket, { options: { maxPayload: SOCKET_MAX_PAYLOAD } })
 
   app.addHook('onRequest', async (req, reply) => {
     const path = apiPath(req.url)

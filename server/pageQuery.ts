@@ -12,6 +12,12 @@
 //   numerically (long integers exactly), dates ("2024-05-01", "2024/5/1 08:00")
 //   as dates, anything else as text.
 // - A condition without a value (null, "", empty list) filters nothing.
+// - A query is bounded: more sort fields, conditions or listed values than
+//   any screen sends, or a value longer than any the app sends (a number
+//   longer than an id or an amount), is refused with a QueryRefused (HTTP 400)
+//   before any row is read. Values a client sends are read as text only when
+//   they are texts, numbers or flags.
+import { scalarText } from './routes/_fields.ts'
 
 export interface QueryConditionInput {
   field?: unknown
@@ -50,6 +56,22 @@ export interface PageQueryOptions<T> {
   defaultSize?: number
 }
 
+/** Most sort fields (descs and ascs together) a query may name. */
+export const MAX_SORT_FIELDS = 10
+/** Most conditions a query may carry. */
+export const MAX_CONDITIONS = 50
+/** Most values an "in" or "between" condition may list. */
+export const MAX_LIST_VALUES = 1000
+/** Longest number text of a value: a 19-digit id or an amount with its decimals fit. */
+export const MAX_NUMBER_LENGTH = 24
+/** Longest text of any other value. */
+export const MAX_VALUE_LENGTH = 1000
+
+/** A query the engine refuses to run; the server answers it with HTTP 400 and `message`. */
+export class QueryRefused extends Error {
+  readonly statusCode = 400
+}
+
 const DATE_RE =
   /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/
 const NUMBER_RE = /^-?\d+(\.\d+)?$/
@@ -75,8 +97,31 @@ function isEmpty(value: unknown): boolean {
   return value === null || value === undefined || value === '' || (Array.isArray(value) && value.length === 0)
 }
 
+/** A value as text: texts, numbers and flags as they are, a list as its items; anything else ''. */
 function asText(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
+  if (Array.isArray(value)) return value.map(scalarText).join(',')
+  return value instanceof Date ? String(value) : scalarText(value)
+}
+
+/** -1, 0 or 1 for two integer texts, exactly and without BigInt (a long text costs no more than its length). */
+function compareIntegers(a: string, b: string): number {
+  const norm = (t: string) => {
+    const neg = t.startsWith('-')
+    const digits = (neg ? t.slice(1) : t).replace(/^0+(?=\d)/, '')
+    return { neg: neg && digits !== '0', digits }
+  }
+  const x = norm(a)
+  const y = norm(b)
+  if (x.neg !== y.neg) return x.neg ? -1 : 1
+  const size =
+    x.digits.length !== y.digits.length
+      ? x.digits.length - y.digits.length
+      : x.digits < y.digits
+        ? -1
+        : x.digits > y.digits
+          ? 1
+          : 0
+  return x.neg ? -Math.sign(size) : Math.sign(size)
 }
 
 /** Orders two values: dates as dates, numbers as numbers, the rest as text. */
@@ -87,11 +132,7 @@ export function compareValues(a: unknown, b: unknown): number {
   const ta = asText(a).trim()
   const tb = asText(b).trim()
   if (NUMBER_RE.test(ta) && NUMBER_RE.test(tb)) {
-    if (INTEGER_RE.test(ta) && INTEGER_RE.test(tb)) {
-      const ba = BigInt(ta)
-      const bb = BigInt(tb)
-      return ba < bb ? -1 : ba > bb ? 1 : 0
-    }
+    if (INTEGER_RE.test(ta) && INTEGER_RE.test(tb)) return compareIntegers(ta, tb)
     return Number(ta) - Number(tb)
   }
   return ta < tb ? -1 : ta > tb ? 1 : 0
@@ -105,8 +146,8 @@ function flagText(v: unknown): unknown {
 function sameValue(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined) return b === null || b === undefined
   if (typeof a === 'boolean' || typeof b === 'boolean') {
-    const fa = String(flagText(a)).trim()
-    const fb = String(flagText(b)).trim()
+    const fa = asText(flagText(a)).trim()
+    const fb = asText(flagText(b)).trim()
     return fa === fb
   }
   const ta = asText(a).trim()
@@ -123,7 +164,7 @@ function listOf(value: unknown): unknown[] {
   if (Array.isArray(value)) return value
   if (typeof value === 'string')
     return value
-      .split(',')
+      .split(',', MAX_LIST_VALUES + 1)
       .map((s) => s.trim())
       .filter((s) => s !== '')
   return [value]
@@ -188,14 +229,54 @@ function matches(actual: unknown, queryType: string, value: unknown): boolean {
 }
 
 function positiveInt(value: unknown, fallback: number): number {
-  const n = Math.floor(Number(value))
+  const n = typeof value === 'number' || typeof value === 'string' ? Math.floor(Number(value)) : NaN
   return Number.isFinite(n) && n >= 1 ? n : fallback
 }
 
 function textList(value: unknown): string[] {
+  // a list past any bound is refused as it is, without reading it
+  if (Array.isArray(value) && value.length > MAX_SORT_FIELDS) return value as string[]
   if (Array.isArray(value)) return value.filter((v) => typeof v === 'string' && v.trim() !== '')
-  if (typeof value === 'string' && value.trim() !== '') return value.split(',').map((s) => s.trim())
+  if (typeof value === 'string' && value.trim() !== '')
+    return value.split(',', MAX_SORT_FIELDS + 1).map((s) => s.trim())
   return []
+}
+
+/** A value of a condition within the bounds, else the refusal. */
+function checkValue(value: unknown): void {
+  for (const v of Array.isArray(value) ? value : [value]) {
+    const t = asText(v)
+    if (t.length > MAX_NUMBER_LENGTH && NUMBER_RE.test(t.trim())) throw new QueryRefused('查询条件的数值过长')
+    if (t.length > MAX_VALUE_LENGTH) throw new QueryRefused('查询条件的值过长')
+  }
+}
+
+interface Condition {
+  field: string
+  queryType: string
+  value: unknown
+}
+
+/** The query's conditions that filter, checked against the bounds; values split once. */
+function conditionsOf(raw: unknown): Condition[] {
+  const list = Array.isArray(raw) ? raw : []
+  if (list.length > MAX_CONDITIONS) throw new QueryRefused(`查询条件过多（最多${MAX_CONDITIONS}个）`)
+  const out: Condition[] = []
+  for (const c of list as QueryConditionInput[]) {
+    if (!c || typeof c !== 'object' || typeof c.field !== 'string' || isEmpty(c.value)) continue
+    const queryType = (
+      c.queryType === undefined || c.queryType === null ? 'eq' : asText(c.queryType)
+    ).toLowerCase()
+    let value = c.value
+    if (queryType === 'in' || queryType === 'between') {
+      value = listOf(value)
+      if ((value as unknown[]).length > MAX_LIST_VALUES)
+        throw new QueryRefused(`查询条件的取值过多（最多${MAX_LIST_VALUES}个）`)
+    }
+    checkValue(value)
+    out.push({ field: c.field, queryType, value })
+  }
+  return out
 }
 
 export function pageQuery<T>(
@@ -205,19 +286,18 @@ export function pageQuery<T>(
 ): PageResult<T> {
   const q: PageQueryInput = query && typeof query === 'object' ? query : {}
   const read = makeReader(options)
-  const conditions = (Array.isArray(q.conditions) ? q.conditions : []).filter(
-    (c): c is QueryConditionInput & { field: string } =>
-      !!c &&
-      typeof c === 'object' &&
-      typeof (c as QueryConditionInput).field === 'string' &&
-      !isEmpty((c as QueryConditionInput).value),
-  )
+  const descs = textList(q.descs)
+  const ascs = textList(q.ascs)
+  if (descs.length + ascs.length > MAX_SORT_FIELDS)
+    throw new QueryRefused(`排序字段过多（最多${MAX_SORT_FIELDS}个）`)
+  const order = [...descs.map((f) => ({ f, dir: -1 })), ...ascs.map((f) => ({ f, dir: 1 }))]
+  const conditions = conditionsOf(q.conditions)
   const keyword = asText(q.keyWords ?? q.keywords)
     .trim()
     .toLowerCase()
 
   let result = rows.filter((row) =>
-    conditions.every((c) => matches(read(row, c.field), String(c.queryType ?? 'eq').toLowerCase(), c.value)),
+    conditions.every((c) => matches(read(row, c.field), c.queryType, c.value)),
   )
 
   if (keyword) {
@@ -230,10 +310,6 @@ export function pageQuery<T>(
     })
   }
 
-  const order = [
-    ...textList(q.descs).map((f) => ({ f, dir: -1 })),
-    ...textList(q.ascs).map((f) => ({ f, dir: 1 })),
-  ]
   if (order.length) {
     result = result
       .map((row, index) => ({ row, index }))

@@ -1,6 +1,7 @@
 // Favourites of logged-in users: projects (1), providers (2) and experts (3).
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
+import { num, record, text } from './_fields.ts'
 
 export interface CollectionRow {
   id: string
@@ -18,9 +19,9 @@ function now(): string {
 
 /** The kind and item of a request body, or null when either is missing or unknown. */
 function target(body: unknown): { type: 1 | 2 | 3; tableId: string } | null {
-  const b = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>
-  const type = Number(b.type)
-  const tableId = b.tableId === undefined || b.tableId === null ? '' : String(b.tableId).trim()
+  const b = record(body)
+  const type = num(b.type)
+  const tableId = text(b.tableId)
   if (type !== 1 && type !== 2 && type !== 3) return null
   if (!tableId) return null
   return { type, tableId }

@@ -1,15 +1,11 @@
 // The public provider profile: one provider and its evaluations. The provider list and the deals are answered
 // by the project area, which keeps the providers.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { PageQueryInput, ServerContext } from '../context.ts'
+import { bodyOf, queryOf, text } from './_fields.ts'
 import { PROVIDER_COMPANIES, seedPublicEvaluations, type PublicEvaluationRow } from '../seed/discovery.ts'
 
 type Row = Record<string, unknown>
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
-const queryOf = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>
-const bodyOf = (req: FastifyRequest): Row =>
-  req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Row) : {}
 
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const evaluations = ctx.defineCollection<PublicEvaluationRow>(

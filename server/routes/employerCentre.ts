@@ -8,14 +8,10 @@ import type { CollectionRow } from './collection.ts'
 import type { ExpertRow } from './expert.ts'
 import { projectStore } from './project.ts'
 import { seedExperts } from './expert.ts'
+import { bodyOf } from './_fields.ts'
 import { routeOnce } from './_routeOnce.ts'
 
 type Body = Record<string, unknown>
-
-function bodyOf(req: FastifyRequest): Body {
-  const b = req.body
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Body) : {}
-}
 
 /** Only paging passes: these lists take no conditions of the client. */
 function paging(req: FastifyRequest): PageQueryInput {

@@ -1,6 +1,7 @@
 // Opinions of logged-in users and the list of problem types.
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
+import { bodyOf, num, text } from './_fields.ts'
 
 export interface OpinionTypeRow {
   id: string
@@ -28,10 +29,6 @@ export function seedOpinionTypes(): OpinionTypeRow[] {
   ]
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim()
-}
-
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const types = ctx.defineCollection<OpinionTypeRow>('opinionTypes', seedOpinionTypes)
   const opinions = ctx.defineCollection<OpinionRow>('opinions', () => [])
@@ -41,10 +38,10 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   app.post('/opinion/opinion/add', async (req, reply) => {
     const user = ctx.requireUser(req, reply)
     if (!user) return reply
-    const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
+    const b = bodyOf(req)
     const typeId = text(b.typeId)
     const content = text(b.content)
-    const satisfaction = Number(b.satisfaction)
+    const satisfaction = num(b.satisfaction)
     const phone = text(b.phone)
     if (!typeId || !types.some((t) => t.id === typeId)) return ctx.fail('请选择问题类型')
     if (!content) return ctx.fail('请填写建议描述')

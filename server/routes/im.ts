@@ -6,7 +6,8 @@
 // the relayed frame is rebuilt from the known members, its sender is always
 // the socket's own user (never a member of the frame), a one-to-one frame
 // goes to the receiver's open sockets and a group frame to the other
-// members' sockets. Every relayed frame is kept in the history.
+// members' sockets. Every relayed frame is kept in the history, once: its
+// fields, from which the frame's text is written again when it is read.
 //
 // Test control (only with --test): POST /__test/im-send {from, to, content}
 // (users by id or phone; `group` instead of `to` sends to a group) sends a
@@ -16,7 +17,7 @@ import type { ServerContext, UserRecord } from '../context.ts'
 import { imSockets } from '../ws.ts'
 import { SEED_FILE_PATHS } from '../seed/files.ts'
 import { USER_IDS } from '../seed/users.ts'
-import { record, text } from './_fields.ts'
+import { num, record, text } from './_fields.ts'
 
 /** The IM account of the human customer service (not a login account). */
 export const SERVICE_IM_ID = '1700000000000000901'
@@ -36,8 +37,9 @@ export interface ImMessageRow {
   messageType: number
   content: string
   fileName: string
-  /** The frame's JSON text as it was relayed. */
-  message: string
+  /** The sender's shown name and head picture when the frame was relayed. */
+  senderName: string
+  senderHeader: string
   /** "YYYY-MM-DD HH:mm:ss". */
   time: string
 }
@@ -175,7 +177,8 @@ function seedMessages(): ImMessageRow[] {
       id: String(1710000000000000001n + BigInt(i)),
       sendUser: from,
       ...f,
-      message: frameText(SEED_PARTIES[from], f),
+      senderName: SEED_PARTIES[from].nickName,
+      senderHeader: SEED_PARTIES[from].avatar,
       time: minutesAgo(ago),
     }
   })
@@ -290,6 +293,13 @@ const SMART_ASK: SmartAskRow[] = [
 
 export const RELAY_KEEP_MS = 30 * 24 * 3600 * 1000
 export const RELAY_KEEP_COUNT = 20_000
+/** Most bytes of relayed texts and file names kept (UTF-8). */
+export const RELAY_KEEP_BYTES = 32 * 1024 * 1024
+
+/** The frame's JSON text of a kept message, as it was relayed. */
+export function messageText(m: ImMessageRow): string {
+  return frameText({ id: m.sendUser, nickName: m.senderName, avatar: m.senderHeader }, m)
+}
 
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const messages = ctx.defineCollection<ImMessageRow>('imMessages', seedMessages)
@@ -297,22 +307,43 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   const meetings = ctx.defineCollection<MeetingProjectRow>('imMeetings', seedMeetings)
   const sockets = imSockets(ctx)
 
-  // Relayed messages are kept for RELAY_KEEP_MS and at most RELAY_KEEP_COUNT of
-  // them; the sample chats stay.
-  const relayedAt = new Map<string, number>()
-  ctx.onReset(() => relayedAt.clear())
+  // Relayed messages are kept for RELAY_KEEP_MS, and at most RELAY_KEEP_COUNT
+  // of them with at most RELAY_KEEP_BYTES of text: each new one pushes the
+  // oldest out as it is stored. The sample chats stay.
+  const relayed = new Map<string, { at: number; bytes: number }>() // oldest first
+  let relayedBytes = 0
+  ctx.onReset(() => {
+    relayed.clear()
+    relayedBytes = 0
+  })
+  const forget = (ids: Set<string>) => {
+    if (!ids.size) return
+    for (let i = messages.length - 1; i >= 0; i--) if (ids.has(messages[i].id)) messages.splice(i, 1)
+    for (const id of ids) {
+      relayedBytes -= relayed.get(id)?.bytes ?? 0
+      relayed.delete(id)
+    }
+  }
+  const keep = (row: ImMessageRow) => {
+    const bytes = Buffer.byteLength(row.content) + Buffer.byteLength(row.fileName)
+    relayed.set(row.id, { at: Date.now(), bytes })
+    relayedBytes += bytes
+    const drop = new Set<string>()
+    let count = relayed.size
+    let left = relayedBytes
+    for (const [id, r] of relayed) {
+      if (count <= RELAY_KEEP_COUNT && left <= RELAY_KEEP_BYTES) break
+      drop.add(id)
+      count -= 1
+      left -= r.bytes
+    }
+    forget(drop)
+  }
   ctx.onSweep(() => {
     const now = Date.now()
     const drop = new Set<string>()
-    for (const [id, at] of relayedAt) if (now - at > RELAY_KEEP_MS) drop.add(id)
-    const excess = relayedAt.size - drop.size - RELAY_KEEP_COUNT
-    if (excess > 0) {
-      const alive = [...relayedAt].filter(([id]) => !drop.has(id)).sort((a, b) => a[1] - b[1])
-      for (const [id] of alive.slice(0, excess)) drop.add(id)
-    }
-    if (!drop.size) return
-    for (let i = messages.length - 1; i >= 0; i--) if (drop.has(messages[i].id)) messages.splice(i, 1)
-    for (const id of drop) relayedAt.delete(id)
+    for (const [id, r] of relayed) if (now - r.at > RELAY_KEEP_MS) drop.add(id)
+    forget(drop)
   })
 
   const partyOf = (id: string): Party | null => {
@@ -345,11 +376,12 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       messageType: f.messageType,
       content: f.content,
       fileName: f.fileName ?? '',
-      message,
+      senderName: from.nickName,
+      senderHeader: from.avatar,
       time: stamp(new Date()),
     }
     messages.push(row)
-    relayedAt.set(row.id, Date.now())
+    keep(row)
     let delivered = 0
     for (const t of targets) delivered += sockets.sendTo(t, message)
     return { row, delivered }
@@ -358,12 +390,12 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
   /** The known members of an incoming frame, or null when it is not a message. */
   function fieldsOf(frame: unknown): FrameFields | null {
     const o = record(frame)
-    const messageType = Number(o.messageType ?? 0)
+    const messageType = num(o.messageType ?? 0)
     if (![0, 1, 2].includes(messageType)) return null
     const content = typeof o.content === 'string' ? o.content : ''
     const toUser = text(o.toUser)
     if (!content.trim() || !toUser) return null
-    const f: FrameFields = { toUser, isGroupInfo: Number(o.isGroupInfo) === 1 ? 1 : 0, messageType, content }
+    const f: FrameFields = { toUser, isGroupInfo: num(o.isGroupInfo) === 1 ? 1 : 0, messageType, content }
     if (messageType !== 0) f.fileName = typeof o.fileName === 'string' ? o.fileName : ''
     return f
   }
@@ -411,7 +443,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     if (!user) return reply
     const body = record(req.body)
     const sendId = text(body.sendId)
-    const group = Number(body.isGroupMessage) === 1
+    const group = num(body.isGroupMessage) === 1
     if (group && !isMember(groupOf(sendId), user.id)) return ctx.fail('您不在该群聊中')
     const rows = messages
       .filter((m) =>
@@ -422,7 +454,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
               (m.sendUser === sendId && m.toUser === user.id)),
       )
       .sort(newestFirst)
-      .map((m) => ({ id: m.id, message: m.message, time: m.time, createdate: m.time }))
+      .map((m) => ({ id: m.id, message: messageText(m), time: m.time, createdate: m.time }))
     return ctx.ok(ctx.pageQuery(rows, { current: body.current, size: body.size }))
   })
 
@@ -436,7 +468,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     for (const m of messages.filter((x) => x.isGroupInfo === 0 && x.toUser === user.id).sort(newestFirst)) {
       if (seen.has(m.sendUser)) continue
       seen.add(m.sendUser)
-      rows.push({ message: m.message, time: m.time })
+      rows.push({ message: messageText(m), time: m.time })
     }
     return ctx.ok(rows)
   })
@@ -543,7 +575,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
           (!key || (m.messageType === 0 ? m.content : m.fileName).includes(key)),
       )
       .sort(newestFirst)
-      .map((m) => ({ id: m.id, message: m.message, createdate: m.time }))
+      .map((m) => ({ id: m.id, message: messageText(m), createdate: m.time }))
     return ctx.ok(ctx.pageQuery(rows, { current: body.current, size: body.size }))
   })
 

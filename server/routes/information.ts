@@ -1,10 +1,11 @@
 // Industry information: the information categories, the information articles
 // (they join the shared "articles" collection, which the article list and
 // findById answer from) and the readers' view logs of articles and courses.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { PageQueryInput, ServerContext } from '../context.ts'
 import { articlesOf, type ArticleRow } from './article.ts'
 import { seedCategories, seedInformation } from './_informationSeed.ts'
+import { bodyOf, text } from './_fields.ts'
 import { routeOnce } from './_routeOnce.ts'
 
 export interface ArticleCategoryRow {
@@ -28,15 +29,6 @@ export interface ArticleViewRow {
 }
 
 const LOG_FIELDS = ['stayTimes', 'viewCount', 'isCollection', 'isThumbsUp', 'isComment', 'scrollEnd'] as const
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim()
-}
-
-function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
-}
 
 /** A whole number from 0, or null. */
 function count(value: unknown): number | null {

@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { PageQueryInput, ServerContext } from '../context.ts'
 import { seedHallJobs, JOB_POSTER_ID, type HallJobRow } from './_jobSeed.ts'
+import { text } from './_fields.ts'
 import { routeOnce } from './_routeOnce.ts'
 import { nowText } from './_time.ts'
 import {
@@ -13,8 +14,6 @@ import {
   seedApplications,
   type JobApplicationRow,
 } from './_recruitment.ts'
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
 
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   ctx.defineCollection<HallJobRow>('hallJobs', seedHallJobs)

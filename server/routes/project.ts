@@ -34,6 +34,7 @@ import {
 } from '../seed/projects.ts'
 import { seedAllTypes, type TypeNode } from '../seed/types.ts'
 import { EXPERT_ID } from '../seed/users.ts'
+import { bodyOf, num, queryOf, readAmount, scalarText, text as idText } from './_fields.ts'
 import { routeOnce } from './_routeOnce.ts'
 import { mayNameFile, privateKind, recordsNaming } from './_privateFiles.ts'
 import { nowText } from './_time.ts'
@@ -108,23 +109,6 @@ function seedDeliveries(): ProjectDeliveryRow[] {
 // ------------------------------------------------------------ small helpers
 
 type Body = Record<string, unknown>
-
-function bodyOf(req: FastifyRequest): Body {
-  const b = req.body
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Body) : {}
-}
-
-function queryOf(req: FastifyRequest): Body {
-  const q = req.query
-  return q && typeof q === 'object' ? (q as Body) : {}
-}
-
-function idText(v: unknown): string {
-  const raw = Array.isArray(v) ? v[0] : v
-  if (raw === null || raw === undefined) return ''
-  if (typeof raw !== 'string' && typeof raw !== 'number') return ''
-  return String(raw).trim()
-}
 
 function dayText(d: Date): string {
   return nowText(d).slice(0, 10)
@@ -507,9 +491,9 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       if (entries.length >= p.allowTenderCount) return ctx.fail('本次任务报名人数已满')
       let charge: number | string = p.charge
       if (p.offertype !== 1) {
-        const cents = toCents(body.charge)
-        if (cents === null || cents <= 0n) return ctx.fail('请输入有效的报价金额')
-        charge = Number(centsText(cents))
+        const price = readAmount(body.charge, '请输入有效的报价金额')
+        if (price.refusal !== undefined) return ctx.fail(price.refusal)
+        charge = Number(centsText(price.cents))
       }
       const isToScene = body.isToScene === true ? true : body.isToScene === false ? false : ''
       const fileIds =
@@ -591,7 +575,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     if (st.acceptanceStatus !== 0 && st.acceptanceStatus !== 3) return ctx.fail('该期已交付，请等待雇主验收')
     const files = (Array.isArray(body.fileReqList) ? body.fileReqList : [])
       .filter((f): f is Body => !!f && typeof f === 'object')
-      .map((f) => ({ fileName: String(f.fileName ?? ''), filePath: String(f.filePath ?? '') }))
+      .map((f) => ({ fileName: scalarText(f.fileName), filePath: scalarText(f.filePath) }))
       .filter((f) => f.filePath !== '')
     if (files.length === 0) return ctx.fail('请上传文件')
     if (files.some((f) => !mayNameFile(ctx, f.filePath, user))) return ctx.fail('文件不存在，请重新上传')
@@ -656,8 +640,8 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     if (!isEmployer(p, user)) return ctx.fail('只有项目雇主可以验收')
     if (isClosed(p)) return ctx.fail(CLOSED_MSG)
     if (st.acceptanceStatus !== 1) return ctx.fail('该期尚未交付，不能验收')
-    const pass = String(body.status) === '1'
-    if (!pass && String(body.status) !== '0') return ctx.fail('验收结果无效')
+    const pass = idText(body.status) === '1'
+    if (!pass && idText(body.status) !== '0') return ctx.fail('验收结果无效')
     st.acceptanceStatus = pass ? 2 : 3
     log(p, pass ? `雇主验收通过第${st.stage}期` : `雇主验收未通过第${st.stage}期`)
     // The accepted stage's escrowed money goes to the provider's wallet.
@@ -808,7 +792,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     const body = bodyOf(req)
     const p = findProject(body.projectId)
     if (!p) return ctx.fail('项目不存在')
-    const by = String(body.commentBy)
+    const by = idText(body.commentBy)
     if (by === '1' ? !isEmployer(p, user) : by === '2' ? !isWinner(p, user) : true)
       return ctx.fail('只能评价自己参与的项目')
     if (p.processStatus < 50) return ctx.fail('项目完成后才能评价')
@@ -1005,7 +989,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     if (!a || !p) return ctx.fail('退款申请不存在')
     if (!isWinner(p, user)) return ctx.fail('只有中标服务商可以处理退款申请')
     if (a.status !== 0) return ctx.fail('退款申请已处理')
-    const status = String(body.status)
+    const status = idText(body.status)
     if (status !== '1' && status !== '2') return ctx.fail('处理结果无效')
     a.status = Number(status)
     a.handleAt = nowText()
@@ -1028,9 +1012,12 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     const body = bodyOf(req)
     const title = typeof body.title === 'string' ? body.title.trim() : ''
     if (!title) return ctx.fail('项目名称不能为空')
-    const chargeCents = toCents(body.charge)
-    if (chargeCents === null || chargeCents <= 0n) return ctx.fail('请输入有效的报价金额')
-    const type = String(body.type ?? '')
+    const price = readAmount(body.charge, '请输入有效的报价金额')
+    if (price.refusal !== undefined) return ctx.fail(price.refusal)
+    const chargeCents = price.cents
+    const area = idText(body.buildingarea) === '' ? null : readAmount(body.buildingarea)
+    if (area?.refusal !== undefined) return ctx.fail('请输入有效的建筑面积')
+    const type = idText(body.type)
     if (type !== '1' && type !== '2') return ctx.fail('请选择发布类型')
     const province = typeof body.province === 'string' ? body.province : ''
     if (!province) return ctx.fail('请选择项目区域')
@@ -1040,11 +1027,10 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     const node = proTypes.find((n) => n.id === typeId)
     if (!node) return ctx.fail('请选择项目类型')
     const allow =
-      body.allowTenderCount === undefined || body.allowTenderCount === '' ? 8 : Number(body.allowTenderCount)
+      body.allowTenderCount === undefined || body.allowTenderCount === '' ? 8 : num(body.allowTenderCount)
     if (!Number.isInteger(allow) || allow < 1) return ctx.fail('允许投标人数无效')
 
-    const rateText =
-      body.balanceRate === undefined || body.balanceRate === null ? '' : String(body.balanceRate).trim()
+    const rateText = idText(body.balanceRate)
     let rate: bigint | null = null
     if (rateText !== '') {
       rate = toBasisPoints(rateText)
@@ -1088,7 +1074,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       location: typeof body.location === 'string' ? body.location : '',
       charge: Number(centsText(chargeCents)),
       forecastcharge: 0,
-      buildingarea: toCents(body.buildingarea) === null ? '' : Number(body.buildingarea),
+      buildingarea: area ? Number(centsText(area.cents)) : '',
       basementarea: '',
       description: typeof body.description === 'string' ? body.description : '',
       opinion: '',
@@ -1146,7 +1132,7 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
       .map(attachment)
       .filter((a): a is NonNullable<typeof a> => !!a)
       .map((a) => ({ id: a.id, originalfilename: a.originalfilename, filepath: a.filepath }))
-  const text = (v: unknown) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
+  const text = scalarText
   /**
    * The files of a resubmitted question or answer: the stored files that the
    * page still lists (`listed`, its whole file list), then the new uploads.
@@ -1283,10 +1269,10 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
         q.processStatus = -1
         q.opinion = text(body.opinion) || '问题描述不完整，请补充后重新提交。'
       } else {
-        const cents = toCents(body.charge ?? 500)
-        if (cents === null || cents <= 0n) return ctx.fail('价格无效')
+        const price = readAmount(body.charge ?? 500, '价格无效')
+        if (price.refusal !== undefined) return ctx.fail(price.refusal)
         q.processStatus = 10
-        q.charge = Number(centsText(cents))
+        q.charge = Number(centsText(price.cents))
         q.expertId = q.expertId || EXPERT_ID
         q.name = q.expertId === EXPERT_ID ? '李建国' : q.name
       }

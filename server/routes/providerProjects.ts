@@ -6,16 +6,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { PageQueryInput, ServerContext, UserRecord } from '../context.ts'
 import { projectStore } from './project.ts'
 import type { ProjectRow } from '../seed/projects.ts'
+import { bodyOf } from './_fields.ts'
 import { routeOnce } from './_routeOnce.ts'
 import { ratingCardFields } from './_ratings.ts'
 
-type Body = Record<string, unknown>
 type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown
-
-function bodyOf(req: FastifyRequest): Body {
-  const b = req.body
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Body) : {}
-}
 
 /** The app's query with its conditions, keywords and sort; paging checked by pageQuery. */
 function queryOf(req: FastifyRequest, sortField: string): PageQueryInput {

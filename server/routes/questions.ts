@@ -2,15 +2,11 @@
 // expert (the acting expert always comes from the token). A question whose
 // fee has been paid at the cashier (business type 1) is moved to in progress
 // by the payment itself (pay.ts).
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { PageQueryInput, ServerContext } from '../context.ts'
 import { projectStore } from './project.ts'
-import { record } from './_fields.ts'
+import { bodyOf } from './_fields.ts'
 import { routeOnce } from './_routeOnce.ts'
-
-function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  return record(req.body)
-}
 
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   // another area may answer a path already; it keeps it

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { PageQueryInput, ServerContext } from '../context.ts'
 import { articlesOf, type ArticleRow } from './article.ts'
 import type { AttachmentRecord } from './attachments.ts'
+import { bodyOf, queryOf, text } from './_fields.ts'
 import { routeOnce } from './_routeOnce.ts'
 import {
   COURSE_VIDEO_PATH,
@@ -14,14 +15,8 @@ import {
   type CourseRow,
 } from './_studySeed.ts'
 
-function bodyOf(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
-}
-
 function queryId(req: FastifyRequest): string {
-  const raw = (req.query as Record<string, unknown> | undefined)?.id
-  return String(Array.isArray(raw) ? raw[0] : (raw ?? '')).trim()
+  return text(queryOf(req).id)
 }
 
 export default async function register(app: FastifyInstance, ctx: ServerContext): Promise<void> {

@@ -312,8 +312,8 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     const b = record(req.body)
     const user: UserRecord | undefined = ctx.findUser(text(b.phone ?? b.id, 40))
     if (!user) return reply.code(404).send(ctx.fail('no such user', 404))
-    const kind = String(b.kind ?? '')
-    const result = String(b.result ?? '')
+    const kind = text(b.kind)
+    const result = text(b.result)
     if (!['personal', 'enterprise', 'provider'].includes(kind) || !['pass', 'reject'].includes(result)) {
       return reply
         .code(400)

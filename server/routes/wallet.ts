@@ -6,7 +6,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { PageQueryInput, ServerContext } from '../context.ts'
 import { USER_IDS } from '../seed/users.ts'
-import { record, text } from './_fields.ts'
+import { readAmount, record, text } from './_fields.ts'
 import { nowText } from './_time.ts'
 import { walletMembersOf, type WalletMemberRow } from './employer.ts'
 
@@ -138,9 +138,10 @@ export function creditWallet(ctx: ServerContext, userId: string, cents: bigint, 
  * progress. Answers why it cannot be done, or '' once it is.
  */
 export function cashOut(ctx: ServerContext, w: WalletMemberRow, amount: unknown, remark: string): string {
-  const asked = yuanCents(amount)
+  const reading = readAmount(amount, '提现金额不正确')
+  if (reading.refusal !== undefined) return reading.refusal
+  const asked = reading.cents
   const balance = yuanCents(w.avlBalance) ?? 0n
-  if (asked === null || asked <= 0n) return '提现金额不正确'
   if (asked > balance) return '可提现余额不足'
   w.avlBalance = centsYuan(balance - asked)
   addWalletRecord(ctx, w.userId, { remark, changeType: 1, cents: asked, cashStatus: 0 })

@@ -10,7 +10,7 @@
 // `auditDesc`, after which the user may apply again).
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
-import { record, text } from './_fields.ts'
+import { record, scalarText, text } from './_fields.ts'
 import { nowText } from './_time.ts'
 import { walletMembersOf } from './employer.ts'
 import { openingBalance } from './wallet.ts'
@@ -68,7 +68,7 @@ function problemOf(b: Record<string, unknown>): string {
   const type = text(b.bank_acct_type)
   if (type !== '1' && type !== '2') return '银行账户类型不正确'
   // the account of a company carries the company's name exactly
-  if (type === '1' && String(b.card_name ?? '') !== String(b.name ?? '')) return '户名请与企业名一致'
+  if (type === '1' && scalarText(b.card_name) !== scalarText(b.name)) return '户名请与企业名一致'
   if (!/^\d{8,32}$/.test(text(b.card_no))) return '银行卡号格式不正确'
   const codes = codeProblem(text(b.bank_code), text(b.prov_code), text(b.area_code))
   if (codes) return codes

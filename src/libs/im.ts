@@ -247,8 +247,7 @@ export function sendImFrame(task: SocketTask | null, frame: ImFrame, done: () =>
   return task.send({ data: JSON.stringify(frame), success: done })
 }
 
-/** The largest frame the IM socket takes (bytes of its JSON text); a larger one would close it. */
-export const IM_FRAME_LIMIT = 1024 * 1024
+export { IM_FRAME_LIMIT } from './imFrameLimit'
 
 /** The size of a frame on the socket: the UTF-8 bytes of its JSON text. */
 export function frameBytes(frame: ImFrame): number {

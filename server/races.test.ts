@@ -15,7 +15,15 @@ let built: BuiltApp
 let base = ''
 
 beforeAll(async () => {
-  built = await buildApp({ testMode: true, log: () => {}, distDir: '/nonexistent', uploadDir: uploads })
+  // the races open more connections at once than one address may keep; this
+  // table is about the calls, so the connection cap is lifted here
+  built = await buildApp({
+    testMode: true,
+    log: () => {},
+    distDir: '/nonexistent',
+    uploadDir: uploads,
+    connectionLimits: { perAddress: 1000 },
+  })
   base = (await built.app.listen({ host: '127.0.0.1', port: 0 })) + '/serverApi'
 })
 afterAll(async () => {

@@ -33,6 +33,13 @@ const hallPage = (type: 1 | 2) => ({
   ],
   descs: ['p.isTop', 'p.topDate', 'p.publicityAt'],
 })
+// a hall opened with a type ("?id=") asks for that type once the type trees are in
+const hallCall = (type: 1 | 2) => ({
+  method: 'POST' as const,
+  path: '/pro/project/pub/page',
+  body: hallPage(type),
+  unlessQuery: ['id'],
+})
 // the first bids of the home tab
 const homeBids = {
   current: 1,
@@ -75,10 +82,10 @@ export default defineConfig({
           calls: [{ method: 'GET', path: '/auth/user/query/info', withToken: true }],
         },
         'pages/trade/bid/index': {
-          calls: [{ method: 'POST', path: '/pro/project/pub/page', body: hallPage(1) }],
+          calls: [hallCall(1)],
         },
         'pages/trade/reward/index': {
-          calls: [{ method: 'POST', path: '/pro/project/pub/page', body: hallPage(2) }],
+          calls: [hallCall(2)],
         },
         'pages/trade/bid/detail': { calls: [projectRecord] },
         'pages/trade/reward/detail': { calls: [projectRecord] },

@@ -141,7 +141,9 @@ describe("the first screen's calls", () => {
       m: [],
       c: [],
       p: [],
-      a: bootCalls([{ method: 'POST', path: '/pro/page', body: { current: 1, size: 5 } }]),
+      a: bootCalls([
+        { method: 'POST', path: '/pro/page', body: { current: 1, size: 5 }, unlessQuery: ['id'] },
+      ]),
     },
     'pages/detail': { m: [], c: [], p: [], a: bootCalls([{ method: 'GET', path: '/pro/info?id={id}' }]) },
     'pages/me': {
@@ -180,6 +182,8 @@ describe("the first screen's calls", () => {
       'tok-1',
       [{ method: 'GET', url: 'https://api.example.test/pro/info?id=18%2000', body: '', token: 'tok-1' }],
     ],
+    // a hall opened with a type asks another page 1: nothing is sent ahead for it
+    ['#/pages/hall?id=7', undefined, []],
     ['#/pages/detail', undefined, []],
     ['#/pages/me', undefined, []],
     [

@@ -37,6 +37,8 @@ export interface FirstCall {
   body?: unknown
   /** Sent only with a stored token (a screen that asks only when logged in). */
   withToken?: boolean
+  /** Not sent when the address carries one of these query values (the page then asks another query). */
+  unlessQuery?: string[]
 }
 
 export interface StartRoute {
@@ -61,6 +63,7 @@ export interface BootCall {
   u: string
   b?: string
   t?: 1
+  n?: string[]
 }
 
 /** What the boot script preloads for one route: modules, styles, pictures (paths relative to the page), calls. */
@@ -89,6 +92,7 @@ export function bootCalls(calls: FirstCall[] = []): BootCall[] {
     const out: BootCall = { m: c.method, u: c.path }
     if (c.body !== undefined) out.b = JSON.stringify(c.body)
     if (c.withToken) out.t = 1
+    if (c.unlessQuery?.length) out.n = c.unlessQuery
     return out
   })
 }
@@ -161,6 +165,7 @@ export function bootScript(
     var early = window.__earlyCalls = window.__earlyCalls || [];
     calls.forEach(function (c) {
       if (c.t && !token) return;
+      if (c.n && c.n.some(function (k) { return own(query, k); })) return;
       var missing = false;
       var path = c.u.replace(/\\{(\\w+)\\}/g, function (_, k) {
         if (!own(query, k) || query[k] === '') missing = true;

@@ -10,6 +10,7 @@ import type { ServerContext } from './context.ts'
 import { maskPhone } from './context.ts'
 import { DEMO_PASSWORD } from './seed/users.ts'
 import { UPLOAD_LIMITS } from './routes/attachments.ts'
+import { SEED_FILE_PATHS } from './seed/files.ts'
 import { DICT_EDUCATION, DICT_EXPERIENCE, DICT_HIGHLIGHTS, type TypeNode } from './seed/types.ts'
 
 const tmp = mkdtempSync(join(tmpdir(), 'standin-'))
@@ -389,6 +390,35 @@ describe('attachments', () => {
       expect(view.rawPayload.equals(png)).toBe(true)
     },
   )
+
+  it('serves a sample picture as WebP to a browser that takes it, an upload as it was stored', async () => {
+    const path = encodeURIComponent(SEED_FILE_PATHS.avatarProvider)
+    const chrome = 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8'
+    const webp = await app.inject({
+      url: `/serverApi/bizAttachments/file?filePath=${path}`,
+      headers: { accept: chrome },
+    })
+    expect(webp.headers['content-type']).toBe('image/webp')
+    expect(webp.headers.vary).toContain('accept')
+    expect(webp.rawPayload.subarray(8, 12).toString('latin1')).toBe('WEBP')
+    const png = await app.inject({
+      url: `/serverApi/bizAttachments/file?filePath=${path}`,
+      headers: { accept: 'image/png' },
+    })
+    expect(png.headers['content-type']).toBe('image/png')
+    expect(webp.rawPayload.length).toBeLessThan(png.rawPayload.length)
+    const upload = await app.inject({
+      method: 'POST',
+      url: '/serverApi/bizAttachments/upload/img',
+      ...multipart('file', 'a.png', 'image/png', png.rawPayload),
+    })
+    const stored = await app.inject({
+      url: `/serverApi/bizAttachments/file?filePath=${encodeURIComponent(upload.json().data.filePath)}`,
+      headers: { accept: chrome },
+    })
+    expect(stored.headers['content-type']).toBe('image/png')
+    expect(stored.rawPayload.equals(png.rawPayload)).toBe(true)
+  })
 
   it.each([
     [

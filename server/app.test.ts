@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, mkdirSync, writeFileSync, rmSync, readdirSync } from 'node:fs'
+import { mkdtempSync, mkdirSync, writeFileSync, rmSync, readdirSync, readFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { fileURLToPath } from 'node:url'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gunzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from './app.ts'
+import { buildApp, CONTENT_SECURITY_POLICY } from './app.ts'
 import type { ServerContext } from './context.ts'
 import { maskPhone } from './context.ts'
 import { DEMO_PASSWORD } from './seed/users.ts'
@@ -559,6 +561,17 @@ describe('the built app', () => {
     expect(csp).toMatch(/img-src[^;]*'self'[^;]*data:[^;]*blob:/)
     // the web view frames https pages, nothing else from outside
     expect(csp).toMatch(/frame-src 'self' https:(;|$)/)
+  })
+
+  it("allows each inline script of the app's index.html by its hash, and nothing else inline", () => {
+    const html = readFileSync(fileURLToPath(new URL('../index.html', import.meta.url)), 'utf8')
+    const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1])
+    expect(inline.length).toBeGreaterThan(0)
+    const scriptSrc = CONTENT_SECURITY_POLICY.split('; ').find((d) => d.startsWith('script-src ')) ?? ''
+    const hashes = inline.map(
+      (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
+    )
+    expect(scriptSrc.split(' ').slice(1).sort()).toEqual(["'self'", ...hashes].sort())
   })
 
   it('compresses hashed assets and caches them for long', async () => {

@@ -104,7 +104,8 @@ const COMPRESSIBLE = new Set([
 
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  // the one inline script, index.html's choice of the first frame
+  "script-src 'self' 'sha256-Xp7BcMVEc8uM8+LKP0nxshBa92R7XrkIkEKf8rCS6TQ='",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
   "font-src 'self' data:",

@@ -51,3 +51,24 @@ test('screens that wait for their data do not shift when it comes', async ({ pag
   for (const [name, value] of Object.entries(shifts)) expect(value, name).toBeLessThanOrEqual(0.02)
   expect(problems).toEqual([])
 })
+
+test("the trade tab's waiting cards and award rows are as tall as what replaces them, in any font", async ({
+  page,
+}) => {
+  let release = () => {}
+  const gate = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/serverApi/**', async (route) => {
+    await gate
+    await route.continue()
+  })
+  await page.goto('/#/pages/trade/index')
+  const blocks = top(page).locator('.trade__block')
+  await expect(top(page).locator('.provider--waiting').first()).toBeVisible()
+  const heights = () =>
+    blocks.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)))
+  const waiting = await heights()
+  release()
+  await expect(top(page).locator('[data-provider]').first()).toBeVisible()
+  await expect(top(page).locator('[data-award]').first()).toBeVisible()
+  expect(await heights()).toEqual(waiting)
+})

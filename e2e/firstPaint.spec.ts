@@ -110,12 +110,67 @@ test('我的 with a stored login: the HTML draws the tab bar, not the card of a 
   await expect(page.locator('#first-paint')).toHaveCount(0)
 })
 
+// a hall or a project opened by its address: its own title row, never a tab bar
+const PAGES = [
+  {
+    path: '#/pages/trade/bid/index',
+    route: 'pages/trade/bid/index',
+    title: '招标大厅',
+    same: [
+      ['.fp-hall-head', '.hall__head'],
+      ['.fp-title--bid', '.hall__title'],
+      ['.fp-frame--hall .fp-back', '.hall__back'],
+    ],
+  },
+  {
+    path: '#/pages/trade/reward/index',
+    route: 'pages/trade/reward/index',
+    title: '比稿大厅',
+    same: [
+      ['.fp-hall-head', '.hall__head'],
+      ['.fp-title--reward', '.hall__title'],
+    ],
+  },
+  {
+    path: '#/pages/trade/bid/detail?id=1820000000000001001',
+    route: 'pages/trade/bid/detail',
+    title: '项目详情',
+    same: [
+      ['.fp-page-title', '.page-title'],
+      ['.fp-page-title .fp-title', '.page-title__text'],
+      ['.fp-frame--detail .fp-back', '.page-title__back'],
+    ],
+  },
+]
+
+for (const p of PAGES) {
+  test(`${p.path}: the HTML draws the page's own title row and no tab bar; the app replaces it in place`, async ({
+    page,
+  }) => {
+    const problems = watch(page)
+    await countShifts(page)
+    const release = await holdScripts(page)
+    await page.goto('/' + p.path, { waitUntil: 'commit' })
+    const frame = page.locator('#first-paint')
+    await expect(frame.locator('.fp-title:visible')).toHaveText(p.title)
+    await expect(frame.locator('.fp-tabbar')).toBeHidden()
+    const before = []
+    for (const [drawn] of p.same) before.push(await box(page, `#first-paint ${drawn}`))
+
+    release()
+    await expect(top(page)).toHaveAttribute('data-route', p.route)
+    await expect(frame).toHaveCount(0)
+    const after = []
+    for (const [, app] of p.same) after.push(await box(top(page), app))
+    expect(after).toEqual(before)
+    const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+    expect(shift).toBeLessThanOrEqual(0.02)
+    expect(problems).toEqual([])
+  })
+}
+
 test.describe('addresses of other pages draw no frame', () => {
-  for (const path of [
-    '#/pages/trade/bid/detail?id=1820000000000001001',
-    '#/pages/trade/bid/index',
-    '#/toString',
-  ]) {
+  for (const path of ['#/pages/login/index', '#/pages/home/service/index', '#/toString']) {
     test(path, async ({ page }) => {
       const problems = watch(page)
       const pictures: string[] = []

@@ -105,7 +105,7 @@ const COMPRESSIBLE = new Set([
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   // the one inline script, index.html's choice of the first frame
-  "script-src 'self' 'sha256-Xp7BcMVEc8uM8+LKP0nxshBa92R7XrkIkEKf8rCS6TQ='",
+  "script-src 'self' 'sha256-Nh7wmBW3yQPjeCtPhsVmM3jOjoge+1w7CEB0EGrLnk4='",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
   "font-src 'self' data:",

@@ -3,7 +3,7 @@
 // arrived; the app then takes its place without moving anything. A deep link
 // to another page draws no frame at all, and so no tab bar.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { resetStandIn, top, watch } from './support'
+import { countLayoutShifts, layoutShift, resetStandIn, top, watch } from './support'
 
 test.beforeEach(async ({ request }) => resetStandIn(request))
 
@@ -16,19 +16,6 @@ async function holdScripts(page: Page): Promise<() => void> {
     await route.continue()
   })
   return release
-}
-
-async function countShifts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __shift: number }
-    w.__shift = 0
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as Array<
-        PerformanceEntry & { value: number; hadRecentInput: boolean }
-      >)
-        if (!e.hadRecentInput) w.__shift += e.value
-    }).observe({ type: 'layout-shift', buffered: true })
-  })
 }
 
 /** A block's place, to the pixel (layout keeps fractions of a pixel apart). */
@@ -71,7 +58,7 @@ for (const t of TABS) {
     page,
   }) => {
     const problems = watch(page)
-    await countShifts(page)
+    await countLayoutShifts(page)
     const release = await holdScripts(page)
     await page.goto(`/#/${t.route}`, { waitUntil: 'commit' })
 
@@ -94,8 +81,7 @@ for (const t of TABS) {
     expect(after).toEqual(before)
     await expect(page.locator('.vt-tab[aria-selected="true"]')).toHaveText(t.tab)
 
-    const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift)
-    expect(shift).toBeLessThanOrEqual(0.02)
+    expect(await layoutShift(page)).toBeLessThanOrEqual(0.02)
     expect(problems).toEqual([])
   })
 }
@@ -148,7 +134,7 @@ for (const p of PAGES) {
     page,
   }) => {
     const problems = watch(page)
-    await countShifts(page)
+    await countLayoutShifts(page)
     const release = await holdScripts(page)
     await page.goto('/' + p.path, { waitUntil: 'commit' })
     const frame = page.locator('#first-paint')
@@ -163,8 +149,7 @@ for (const p of PAGES) {
     const after = []
     for (const [, app] of p.same) after.push(await box(top(page), app))
     expect(after).toEqual(before)
-    const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift)
-    expect(shift).toBeLessThanOrEqual(0.02)
+    expect(await layoutShift(page)).toBeLessThanOrEqual(0.02)
     expect(problems).toEqual([])
   })
 }

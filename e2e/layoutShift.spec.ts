@@ -1,7 +1,7 @@
 // Blocks that wait for data keep their space: with every reply of the stand-in
 // held back a little, opening a screen moves nothing that was already drawn.
 import { expect, test } from '@playwright/test'
-import { resetStandIn, top, watch } from './support'
+import { countLayoutShifts, layoutShift, resetStandIn, top, watch } from './support'
 
 test.beforeEach(async ({ request }) => resetStandIn(request))
 
@@ -22,17 +22,7 @@ const SCREENS = [
 
 test('screens that wait for their data do not shift when it comes', async ({ page }) => {
   const problems = watch(page)
-  await page.addInitScript(() => {
-    const w = window as unknown as { __shift: number }
-    w.__shift = 0
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as Array<
-        PerformanceEntry & { value: number; hadRecentInput: boolean }
-      >) {
-        if (!e.hadRecentInput) w.__shift += e.value
-      }
-    }).observe({ type: 'layout-shift', buffered: true })
-  })
+  await countLayoutShifts(page)
   // every reply arrives well after the first paint, as on a slow network
   await page.route('**/serverApi/**', async (route) => {
     await new Promise((r) => setTimeout(r, 400))
@@ -45,7 +35,7 @@ test('screens that wait for their data do not shift when it comes', async ({ pag
     await expect(top(page).locator(screen.ready).first()).toBeVisible()
     // the rest of the replies and the pictures
     await page.waitForTimeout(1200)
-    shifts[screen.name] = await page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+    shifts[screen.name] = await layoutShift(page)
   }
   console.log('layout shift per screen:', JSON.stringify(shifts))
   for (const [name, value] of Object.entries(shifts)) expect(value, name).toBeLessThanOrEqual(0.02)

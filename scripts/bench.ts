@@ -29,6 +29,8 @@ interface Screen {
 const BID_PROJECT = '1820000000000001001'
 /** How long the bench looks at a screen before it taps. */
 const LOOK_MS = 7000
+/** How long a tap may take to bring its rows before the bench gives up. */
+const TAP_LIMIT_MS = 30_000
 
 const SCREENS: Screen[] = [
   { name: '首页', path: '#/pages/home/index' },
@@ -259,7 +261,13 @@ async function tapToRows(page: Page, base: string, tap: Tap): Promise<number> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const scope = tap.inPage ? page.locator('.vt-frame:not(.is-hidden)').last() : page.locator('body')
   await scope.locator(tap.target).first().tap()
-  const ms = await page.evaluate(() => (window as unknown as { __rowsAt: Promise<number> }).__rowsAt)
+  // rows that never come (a build replaced under the bench, a failed reply) end the run with a message
+  const ms = await Promise.race([
+    page.evaluate(() => (window as unknown as { __rowsAt: Promise<number> }).__rowsAt),
+    new Promise<never>((_, reject) =>
+      setTimeout(() => reject(new Error(`${tap.name}: no rows within ${TAP_LIMIT_MS} ms`)), TAP_LIMIT_MS),
+    ),
+  ])
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   await cdp.detach()
   return ms

@@ -265,7 +265,10 @@ async function tapToRows(page: Page, base: string, tap: Tap): Promise<number> {
   const ms = await Promise.race([
     page.evaluate(() => (window as unknown as { __rowsAt: Promise<number> }).__rowsAt),
     new Promise<never>((_, reject) =>
-      setTimeout(() => reject(new Error(`${tap.name}: no rows within ${TAP_LIMIT_MS} ms`)), TAP_LIMIT_MS),
+      setTimeout(
+        () => reject(new Error(`${tap.name}: no rows within ${TAP_LIMIT_MS} ms`)),
+        TAP_LIMIT_MS,
+      ).unref(),
     ),
   ])
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })

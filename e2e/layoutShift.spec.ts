@@ -1,7 +1,7 @@
 // Blocks that wait for data keep their space: with every reply of the stand-in
 // held back a little, opening a screen moves nothing that was already drawn.
 import { expect, test } from '@playwright/test'
-import { resetStandIn, top, watch } from './support'
+import { countLayoutShifts, layoutShift, resetStandIn, top, watch } from './support'
 
 test.beforeEach(async ({ request }) => resetStandIn(request))
 
@@ -22,17 +22,7 @@ const SCREENS = [
 
 test('screens that wait for their data do not shift when it comes', async ({ page }) => {
   const problems = watch(page)
-  await page.addInitScript(() => {
-    const w = window as unknown as { __shift: number }
-    w.__shift = 0
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as Array<
-        PerformanceEntry & { value: number; hadRecentInput: boolean }
-      >) {
-        if (!e.hadRecentInput) w.__shift += e.value
-      }
-    }).observe({ type: 'layout-shift', buffered: true })
-  })
+  await countLayoutShifts(page)
   // every reply arrives well after the first paint, as on a slow network
   await page.route('**/serverApi/**', async (route) => {
     await new Promise((r) => setTimeout(r, 400))
@@ -45,9 +35,30 @@ test('screens that wait for their data do not shift when it comes', async ({ pag
     await expect(top(page).locator(screen.ready).first()).toBeVisible()
     // the rest of the replies and the pictures
     await page.waitForTimeout(1200)
-    shifts[screen.name] = await page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+    shifts[screen.name] = await layoutShift(page)
   }
   console.log('layout shift per screen:', JSON.stringify(shifts))
   for (const [name, value] of Object.entries(shifts)) expect(value, name).toBeLessThanOrEqual(0.02)
   expect(problems).toEqual([])
+})
+
+test("the trade tab's waiting cards and award rows are as tall as what replaces them, in any font", async ({
+  page,
+}) => {
+  let release = () => {}
+  const gate = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/serverApi/**', async (route) => {
+    await gate
+    await route.continue()
+  })
+  await page.goto('/#/pages/trade/index')
+  const blocks = top(page).locator('.trade__block')
+  await expect(top(page).locator('.provider--waiting').first()).toBeVisible()
+  const heights = () =>
+    blocks.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)))
+  const waiting = await heights()
+  release()
+  await expect(top(page).locator('[data-provider]').first()).toBeVisible()
+  await expect(top(page).locator('[data-award]').first()).toBeVisible()
+  expect(await heights()).toEqual(waiting)
 })

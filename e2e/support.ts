@@ -251,3 +251,22 @@ export async function seedLogin(page: Page, request: APIRequestContext, phone?: 
   }
   await page.goto('about:blank')
 }
+
+/** From the page's next start on, sums its layout shifts that no input caused; read the sum with layoutShift. */
+export async function countLayoutShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number }
+    w.__shift = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Array<
+        PerformanceEntry & { value: number; hadRecentInput: boolean }
+      >)
+        if (!e.hadRecentInput) w.__shift += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+}
+
+/** The layout shift summed since countLayoutShifts. */
+export function layoutShift(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+}

@@ -6,7 +6,9 @@
 // tap on a tab or a hall tile to the next screen's first rows painted, with
 // the CPU slowed 4x (median of five). Prints one table of medians; the
 // screens' FCP and LCP are also given as a ratio to the bare page's, which
-// keeps figures of a busy machine comparable.
+// keeps figures of a busy machine comparable. Beside them stand the main
+// thread's task time before the largest paint, as observed (Lighthouse's
+// simulation scales it), and what that paint was.
 //
 // Chromium comes from CHROMIUM_PATH or the PATH. Options: --runs N (default 3),
 // --taps N (default 5), --skip-build, --json FILE.
@@ -17,6 +19,7 @@ import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import { chromium, type Page } from '@playwright/test'
 import { findChromium, HOW_TO_GET } from './chromium'
+import { mainThreadBeforeLcp, type TraceEventLike } from './benchTrace'
 
 interface Screen {
   name: string
@@ -26,6 +29,8 @@ interface Screen {
 const BID_PROJECT = '1820000000000001001'
 /** How long the bench looks at a screen before it taps. */
 const LOOK_MS = 7000
+/** How long a tap may take to bring its rows before the bench gives up. */
+const TAP_LIMIT_MS = 30_000
 
 const SCREENS: Screen[] = [
   { name: '首页', path: '#/pages/home/index' },
@@ -136,6 +141,8 @@ interface Figures {
   cls: number
   bytes: number
   requests: number
+  /** observed main-thread task time before the largest paint, ms */
+  cpuBeforeLcp: number
 }
 
 const median = (xs: number[]) => {
@@ -172,6 +179,7 @@ async function lighthouseRuns(base: string, screen: Screen, chromePath: string):
       const a = result.lhr.audits
       const requests =
         (a['network-requests']?.details as { items?: unknown[] } | undefined)?.items?.length ?? 0
+      const trace = (result.artifacts as { Trace?: { traceEvents: TraceEventLike[] } }).Trace
       runs.push({
         score: result.lhr.categories.performance.score ?? 0,
         fcp: a['first-contentful-paint'].numericValue ?? 0,
@@ -180,6 +188,7 @@ async function lighthouseRuns(base: string, screen: Screen, chromePath: string):
         cls: a['cumulative-layout-shift'].numericValue ?? 0,
         bytes: a['total-byte-weight'].numericValue ?? 0,
         requests,
+        cpuBeforeLcp: (trace && mainThreadBeforeLcp(trace.traceEvents)) ?? NaN,
       })
     } finally {
       await chrome.kill()
@@ -194,7 +203,30 @@ async function lighthouseRuns(base: string, screen: Screen, chromePath: string):
     cls: pick('cls'),
     bytes: pick('bytes'),
     requests: pick('requests'),
+    cpuBeforeLcp: pick('cpuBeforeLcp'),
   }
+}
+
+/**
+ * What the largest paint of a screen draws, seen by the page itself (this
+ * Lighthouse cannot name the element with this Chromium): the element's tag
+ * and first class, and its text or picture file.
+ */
+async function lcpElementOf(page: Page, base: string, screen: Screen): Promise<string> {
+  await page.goto(`${base}/${screen.path}`)
+  await page.waitForLoadState('networkidle')
+  // a plain script: the runner's transpiler would add helpers to a function's text
+  return page.evaluate(`new Promise((resolve) => {
+    new PerformanceObserver((list) => {
+      const last = list.getEntries().pop()
+      const el = last && last.element
+      if (!el) return resolve('')
+      const name = el.tagName.toLowerCase() + (el.classList[0] ? '.' + el.classList[0] : '')
+      const what = last.url ? last.url.split('/').pop().split('?')[0] : (el.textContent || '').trim().slice(0, 16)
+      resolve(name + ' ' + what)
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+    setTimeout(() => resolve(''), 3000)
+  })`)
 }
 
 /** Milliseconds from a tap to the next screen's first rows painted, CPU slowed 4x. */
@@ -229,7 +261,16 @@ async function tapToRows(page: Page, base: string, tap: Tap): Promise<number> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const scope = tap.inPage ? page.locator('.vt-frame:not(.is-hidden)').last() : page.locator('body')
   await scope.locator(tap.target).first().tap()
-  const ms = await page.evaluate(() => (window as unknown as { __rowsAt: Promise<number> }).__rowsAt)
+  // rows that never come (a build replaced under the bench, a failed reply) end the run with a message
+  const ms = await Promise.race([
+    page.evaluate(() => (window as unknown as { __rowsAt: Promise<number> }).__rowsAt),
+    new Promise<never>((_, reject) =>
+      setTimeout(
+        () => reject(new Error(`${tap.name}: no rows within ${TAP_LIMIT_MS} ms`)),
+        TAP_LIMIT_MS,
+      ).unref(),
+    ),
+  ])
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   await cdp.detach()
   return ms
@@ -255,6 +296,23 @@ async function main() {
       rows.push({ ...screen, ...(await lighthouseRuns(base, screen, chromePath)) })
       console.error(`measured ${screen.name}`)
     }
+    const browser = await chromium.launch({ executablePath: chromePath, args: chromeFlags().slice(1) })
+    const newPage = async () =>
+      (
+        await browser.newContext({
+          viewport: { width: 375, height: 812 },
+          deviceScaleFactor: 2,
+          isMobile: true,
+          hasTouch: true,
+          locale: 'zh-CN',
+        })
+      ).newPage()
+    const elements = new Map<string, string>()
+    for (const screen of [BARE, ...rows]) {
+      const page = await newPage()
+      elements.set(screen.name, await lcpElementOf(page, base, screen).catch(() => ''))
+      await page.context().close()
+    }
 
     const line = (cells: string[]) => `| ${cells.join(' | ')} |`
     const out: string[] = []
@@ -263,9 +321,22 @@ async function main() {
     )
     out.push('')
     out.push(
-      line(['screen', 'score', 'FCP', 'LCP', 'TBT', 'CLS', 'bytes', 'requests', 'FCP ratio', 'LCP ratio']),
+      line([
+        'screen',
+        'score',
+        'FCP',
+        'LCP',
+        'TBT',
+        'CLS',
+        'bytes',
+        'requests',
+        'FCP ratio',
+        'LCP ratio',
+        'main thread before LCP',
+        'LCP element',
+      ]),
     )
-    out.push(line(Array(10).fill('---')))
+    out.push(line(Array(12).fill('---')))
     for (const r of [{ ...BARE, ...bare }, ...rows]) {
       out.push(
         line([
@@ -279,27 +350,21 @@ async function main() {
           String(Math.round(r.requests)),
           (r.fcp / bare.fcp).toFixed(2),
           (r.lcp / bare.lcp).toFixed(2),
+          Number.isFinite(r.cpuBeforeLcp) ? fmtMs(r.cpuBeforeLcp) : '?',
+          (elements.get(r.name) ?? '').replace(/\|/g, '/'),
         ]),
       )
     }
     console.log(out.join('\n'))
     out.length = 0
-    const browser = await chromium.launch({ executablePath: chromePath, args: chromeFlags().slice(1) })
     const taps: Array<{ name: string; ms: number }> = []
     try {
       for (const tap of ONLY ? [] : TAPS) {
         const times: number[] = []
         for (let i = 0; i < TAP_RUNS; i++) {
-          const context = await browser.newContext({
-            viewport: { width: 375, height: 812 },
-            deviceScaleFactor: 2,
-            isMobile: true,
-            hasTouch: true,
-            locale: 'zh-CN',
-          })
-          const page = await context.newPage()
+          const page = await newPage()
           times.push(await tapToRows(page, base, tap))
-          await context.close()
+          await page.context().close()
         }
         taps.push({ name: tap.name, ms: median(times) })
       }
@@ -314,7 +379,11 @@ async function main() {
     out.push(line(['---', '---']))
     for (const t of taps) out.push(line([t.name, fmtMs(t.ms)]))
     console.log(out.join('\n'))
-    if (JSON_OUT) writeFileSync(JSON_OUT, JSON.stringify({ bare, rows, taps }, null, 2))
+    if (JSON_OUT)
+      writeFileSync(
+        JSON_OUT,
+        JSON.stringify({ bare, rows, elements: Object.fromEntries(elements), taps }, null, 2),
+      )
   } finally {
     if (server.pid) {
       try {

@@ -4,7 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { tmpdir } from 'node:os'
 import sharp from 'sharp'
-import { modernPictures, toWebp } from './modernPictures'
+import { modernPictures, pageWithWebp, toWebp } from './modernPictures'
 
 /** A photo-like picture: soft gradients with a little grain. */
 async function png(width: number, height: number): Promise<Buffer> {
@@ -59,8 +59,34 @@ describe('pictures served as WebP', () => {
     expect(emitted[0].name).toBe('banner.webp')
     expect((await sharp(emitted[0].source).metadata()).width).toBe(200)
 
-    for (const id of [tiny, `${big}?raw`, `${big}?inline`, '/elsewhere/banner.png', join(dir, 'missing.png')]) {
+    for (const id of [
+      tiny,
+      `${big}?raw`,
+      `${big}?inline`,
+      '/elsewhere/banner.png',
+      join(dir, 'missing.png'),
+    ]) {
       expect(await load(id)).toBeNull()
     }
+  })
+})
+
+describe("the page's own pictures", () => {
+  it('names the WebP made for the same source, and leaves pictures without one as they are', () => {
+    const asset = (fileName: string, source: string) => ({
+      type: 'asset' as const,
+      fileName,
+      originalFileNames: [source],
+    })
+    const bundle = {
+      'assets/banner-a.png': asset('assets/banner-a.png', 'src/static/home/banner.png'),
+      'assets/banner-b.webp': asset('assets/banner-b.webp', '/app/src/static/home/banner.png'),
+      'assets/icon-c.png': asset('assets/icon-c.png', 'src/static/tabbar/icon.png'),
+      'assets/other-d.webp': asset('assets/other-d.webp', '/app/src/static/other.png'),
+    }
+    const html = '<img src="./assets/banner-a.png"><img src="./assets/icon-c.png">'
+    expect(pageWithWebp(html, bundle)).toBe(
+      '<img src="./assets/banner-b.webp"><img src="./assets/icon-c.png">',
+    )
   })
 })

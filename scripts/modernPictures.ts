@@ -1,7 +1,8 @@
 // Build step for the pictures of src/static: every raster picture larger than
 // a few KiB is served as WebP, at most twice the width it is drawn at (the
 // phone's pixel ratio). Sources stay as they are; development and the unit
-// tests use them directly.
+// tests use them directly. A picture that index.html names, and that the app
+// also imports, is named in the page by its WebP as well.
 import type { Plugin } from 'vite'
 import { readFile, stat } from 'node:fs/promises'
 import { basename } from 'node:path'
@@ -30,6 +31,42 @@ export async function toWebp(source: Buffer, width: number | undefined, quality 
   return img.webp({ quality, effort: 5 }).toBuffer()
 }
 
+/** A picture's path under src/static ("home/banner.png"), or '' for another file. */
+function staticName(file: string): string {
+  const p = file.replace(/\\/g, '/')
+  const at = p.lastIndexOf('src/static/')
+  return at < 0 ? '' : p.slice(at + 'src/static/'.length)
+}
+
+interface BundleFile {
+  type: 'asset' | 'chunk'
+  fileName: string
+  originalFileNames?: string[]
+  source?: string | Uint8Array
+}
+
+/**
+ * The page with each raster picture it names replaced by the WebP made for the
+ * same source (the copy of the source stays in the build, unasked for).
+ */
+export function pageWithWebp(html: string, bundle: Record<string, BundleFile>): string {
+  const files = Object.values(bundle)
+  const webpOf = new Map<string, string>()
+  // the WebP files this step made: named .webp, from a PNG or JPEG source
+  for (const f of files)
+    if (f.type === 'asset' && f.fileName.endsWith('.webp'))
+      for (const n of f.originalFileNames ?? [])
+        if (RASTER.test(n) && staticName(n)) webpOf.set(staticName(n), f.fileName)
+  let out = html
+  for (const f of files) {
+    if (f.type !== 'asset' || !RASTER.test(f.fileName) || !out.includes(f.fileName)) continue
+    const webp = (f.originalFileNames ?? []).map((n) => webpOf.get(staticName(n))).find(Boolean)
+    if (!webp) continue
+    out = out.split(f.fileName).join(webp)
+  }
+  return out
+}
+
 export function modernPictures(options: ModernPictureOptions = {}): Plugin {
   const minBytes = options.minBytes ?? 4096
   const ratio = options.ratio ?? 2
@@ -56,6 +93,16 @@ export function modernPictures(options: ModernPictureOptions = {}): Plugin {
         source: webp,
       })
       return `export default import.meta.ROLLUP_FILE_URL_${ref}`
+    },
+    // after the page is written, with every picture named in it
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const files = bundle as unknown as Record<string, BundleFile>
+        for (const f of Object.values(files))
+          if (f.type === 'asset' && f.fileName.endsWith('.html') && typeof f.source === 'string')
+            f.source = pageWithWebp(f.source, files)
+      },
     },
   }
 }

@@ -1,15 +1,18 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, mkdirSync, writeFileSync, rmSync, readdirSync } from 'node:fs'
+import { mkdtempSync, mkdirSync, writeFileSync, rmSync, readdirSync, readFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { fileURLToPath } from 'node:url'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gunzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from './app.ts'
+import { buildApp, CONTENT_SECURITY_POLICY } from './app.ts'
 import type { ServerContext } from './context.ts'
 import { maskPhone } from './context.ts'
 import { DEMO_PASSWORD } from './seed/users.ts'
 import { UPLOAD_LIMITS } from './routes/attachments.ts'
+import { SEED_FILE_PATHS } from './seed/files.ts'
 import { DICT_EDUCATION, DICT_EXPERIENCE, DICT_HIGHLIGHTS, type TypeNode } from './seed/types.ts'
 
 const tmp = mkdtempSync(join(tmpdir(), 'standin-'))
@@ -390,6 +393,35 @@ describe('attachments', () => {
     },
   )
 
+  it('serves a sample picture as WebP to a browser that takes it, an upload as it was stored', async () => {
+    const path = encodeURIComponent(SEED_FILE_PATHS.avatarProvider)
+    const chrome = 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8'
+    const webp = await app.inject({
+      url: `/serverApi/bizAttachments/file?filePath=${path}`,
+      headers: { accept: chrome },
+    })
+    expect(webp.headers['content-type']).toBe('image/webp')
+    expect(webp.headers.vary).toContain('accept')
+    expect(webp.rawPayload.subarray(8, 12).toString('latin1')).toBe('WEBP')
+    const png = await app.inject({
+      url: `/serverApi/bizAttachments/file?filePath=${path}`,
+      headers: { accept: 'image/png' },
+    })
+    expect(png.headers['content-type']).toBe('image/png')
+    expect(webp.rawPayload.length).toBeLessThan(png.rawPayload.length)
+    const upload = await app.inject({
+      method: 'POST',
+      url: '/serverApi/bizAttachments/upload/img',
+      ...multipart('file', 'a.png', 'image/png', png.rawPayload),
+    })
+    const stored = await app.inject({
+      url: `/serverApi/bizAttachments/file?filePath=${encodeURIComponent(upload.json().data.filePath)}`,
+      headers: { accept: chrome },
+    })
+    expect(stored.headers['content-type']).toBe('image/png')
+    expect(stored.rawPayload.equals(png.rawPayload)).toBe(true)
+  })
+
   it.each([
     [
       'a non-image to the image upload',
@@ -535,6 +567,17 @@ describe('the built app', () => {
     expect(csp).toMatch(/img-src[^;]*'self'[^;]*data:[^;]*blob:/)
     // the web view frames https pages, nothing else from outside
     expect(csp).toMatch(/frame-src 'self' https:(;|$)/)
+  })
+
+  it("allows each inline script of the app's index.html by its hash, and nothing else inline", () => {
+    const html = readFileSync(fileURLToPath(new URL('../index.html', import.meta.url)), 'utf8')
+    const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1])
+    expect(inline.length).toBeGreaterThan(0)
+    const scriptSrc = CONTENT_SECURITY_POLICY.split('; ').find((d) => d.startsWith('script-src ')) ?? ''
+    const hashes = inline.map(
+      (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
+    )
+    expect(scriptSrc.split(' ').slice(1).sort()).toEqual(["'self'", ...hashes].sort())
   })
 
   it('compresses hashed assets and caches them for long', async () => {

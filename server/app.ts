@@ -122,7 +122,8 @@ const COMPRESSIBLE = new Set([
 
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  // the one inline script, index.html's choice of the first frame
+  "script-src 'self' 'sha256-Nh7wmBW3yQPjeCtPhsVmM3jOjoge+1w7CEB0EGrLnk4='",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
   "font-src 'self' data:",

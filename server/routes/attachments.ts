@@ -19,6 +19,7 @@ import { randomBytes } from 'node:crypto'
 import type { ServerContext } from '../context.ts'
 import { seedFiles } from '../seed/files.ts'
 import { mayReadFile } from './_privateFiles.ts'
+import { acceptsWebp, webpOf } from './_pictures.ts'
 
 export interface AttachmentRecord {
   id: string
@@ -330,6 +331,12 @@ export default async function register(app: FastifyInstance, ctx: ServerContext)
     const body = rec ? await bytesOf(rec) : null
     if (!rec || !body) return reply.code(404).send(ctx.fail('文件不存在', 404))
     secure(reply, rec)
+    // a sample picture of the seed goes out as WebP to a browser that takes it
+    if (rec.body && (rec.ext === 'png' || rec.ext === 'jpg' || rec.ext === 'jpeg')) {
+      reply.header('vary', 'accept')
+      const webp = acceptsWebp(req.headers.accept) ? await webpOf(rec.body) : null
+      if (webp) return reply.type('image/webp').send(webp)
+    }
     const type = contentTypeOf(rec.ext)
     reply.type(type)
     // pictures, PDF, text and videos are shown in place; anything else is a download

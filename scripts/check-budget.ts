@@ -15,8 +15,8 @@ interface Chunk {
 const dist = process.argv[2] ?? 'dist'
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
 const KIB = 1024
-/** Shell with the home tab: 107.9 KiB measured. */
-const FIRST_LOAD_KIB = 113
+/** Shell with the home tab: 87.1 KiB measured. */
+const FIRST_LOAD_KIB = 92
 /** A page's own chunk: 4.1 KiB the largest measured. */
 const PAGE_KIB = 4.3
 const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length

@@ -7,9 +7,19 @@ import FormPage from './auth.vue'
 import TreePicker from '@/platform/widgets/treePicker/index.vue'
 import ColumnPicker from '@/platform/widgets/columnPicker/index.vue'
 import UploadImg from '@/components/uploadImg/index.vue'
+import { fileUrl, privateFileHeader } from '@/libs/attachments'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 vi.mock('@/utils/request', () => ({ http, default: http }))
+// the stored pictures are fetched with the login, as the back end serves them
+const transfer = vi.hoisted(() => ({
+  downloadFile: vi.fn(async (o: { url: string }) => ({ statusCode: 200, tempFilePath: 'blob:' + o.url })),
+  releaseDownload: vi.fn(),
+}))
+vi.mock('@/platform/transfer', async (actual) => ({
+  ...(await actual<typeof import('@/platform/transfer')>()),
+  ...transfer,
+}))
 
 let p: TestPlatform
 
@@ -220,6 +230,9 @@ describe('provider verification form', () => {
     })
     expect(wrapper.vm.address).toBe('浙江省-杭州市-西湖区')
     expect(wrapper.vm.facData.certificateList[0].img).toBe('upload/9.png')
+    expect(transfer.downloadFile).toHaveBeenCalledWith(
+      expect.objectContaining({ url: fileUrl('upload/9.png'), header: privateFileHeader(fileUrl('upload/9.png')) }),
+    )
 
     wrapper.findComponent(TreePicker).vm.$emit('confirm', [])
     expect(wrapper.vm.facData).toMatchObject({ typeIds: [], goodProject: '' })

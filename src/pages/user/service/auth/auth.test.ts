@@ -231,7 +231,10 @@ describe('provider verification form', () => {
     expect(wrapper.vm.address).toBe('浙江省-杭州市-西湖区')
     expect(wrapper.vm.facData.certificateList[0].img).toBe('upload/9.png')
     expect(transfer.downloadFile).toHaveBeenCalledWith(
-      expect.objectContaining({ url: fileUrl('upload/9.png'), header: privateFileHeader(fileUrl('upload/9.png')) }),
+      expect.objectContaining({
+        url: fileUrl('upload/9.png'),
+        header: privateFileHeader(fileUrl('upload/9.png')),
+      }),
     )
 
     wrapper.findComponent(TreePicker).vm.$emit('confirm', [])

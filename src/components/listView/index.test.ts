@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small host pages side by side */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
@@ -115,5 +116,92 @@ describe('list view', () => {
     later.resolve(pageOf(['x', 'y'], 2))
     await flushPromises()
     expect(t.rows()).toEqual(['x', 'y'])
+  })
+
+  describe('with a page that keeps failing', () => {
+    // The rows never fill the 600 px view, so every change of the content
+    // (rows, the failure view, the retry line) reports the end again.
+    const proto = HTMLElement.prototype
+    beforeEach(() => {
+      Object.defineProperty(proto, 'clientHeight', {
+        configurable: true,
+        get(this: HTMLElement) {
+          return this.classList.contains('scroll-view') ? 600 : 0
+        },
+      })
+      Object.defineProperty(proto, 'scrollHeight', {
+        configurable: true,
+        get(this: HTMLElement) {
+          return this.classList.contains('scroll-view') ? 600 : 0
+        },
+      })
+    })
+    afterEach(() => {
+      delete (proto as any).clientHeight
+      delete (proto as any).scrollHeight
+      document.body.innerHTML = ''
+    })
+
+    const frames = async (n = 5) => {
+      for (let i = 0; i < n; i++) {
+        await new Promise((r) => requestAnimationFrame(r))
+        await flushPromises()
+        vi.advanceTimersByTime(1000)
+      }
+    }
+
+    function mountFailing(firstPage?: ResponseEnvelope) {
+      const fetch = vi.fn(async (current: number) =>
+        current === 1 && firstPage ? firstPage : refused('系统繁忙'),
+      )
+      let list!: PagedList<string>
+      const Page = defineComponent({
+        setup() {
+          list = createPagedList<string>({ size: 2, fetch })
+          onMounted(() => void list.load())
+          return () =>
+            h(
+              ListView,
+              { list, holdDuringRefresh: true },
+              { default: ({ items }: { items: string[] }) => items.map((t) => h('p', { class: 'row' }, t)) },
+            )
+        },
+      })
+      const w = mount(Page, { attachTo: document.body })
+      return { w, fetch, list: () => list, rows: () => w.findAll('.row').map((r) => r.text()) }
+    }
+
+    it('a failed first page is asked again only by a tap on 重新加载, a scroll or a pull-down', async () => {
+      const t = mountFailing()
+      await frames()
+      expect(t.fetch).toHaveBeenCalledTimes(1)
+      expect(t.w.find('[data-role="load-failed"]').exists()).toBe(true)
+
+      const user: [string, () => Promise<unknown>][] = [
+        ['tap', () => t.w.find('[data-role="load-failed"] [data-action="retry"]').trigger('click')],
+        ['scroll', () => t.w.find('.scroll-view').trigger('scroll')],
+        ['pull-down', async () => t.w.findComponent(ScrollView).vm.$emit('refresherrefresh', { detail: {} })],
+      ]
+      for (const [name, ask] of user) {
+        const before = t.fetch.mock.calls.length
+        await ask()
+        await frames()
+        expect([name, t.fetch.mock.calls.length - before]).toEqual([name, 1])
+        expect(t.w.find('[data-role="load-failed"]').exists()).toBe(true)
+      }
+      expect(t.fetch.mock.calls.map((c) => c[0])).toEqual([1, 1, 1, 1])
+    })
+
+    it('a failed later page keeps its retry line and is asked again only by a tap on it', async () => {
+      const t = mountFailing(pageOf(['a', 'b'], 3))
+      await frames()
+      // page 1 leaves room: page 2 is asked once, and fails
+      expect(t.fetch.mock.calls.map((c) => c[0])).toEqual([1, 2])
+      expect(t.w.find('[data-action="retry"]').text()).toBe(RETRY_TEXT)
+      await t.w.find('[data-action="retry"]').trigger('click')
+      await frames()
+      expect(t.fetch.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
+      expect(t.rows()).toEqual(['a', 'b'])
+    })
   })
 })

@@ -8,14 +8,9 @@ import AuthRelPage from './authRel.vue'
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 vi.mock('@/utils/request', () => ({ http, default: http }))
 // the stored pictures are fetched with the login, as the back end serves them
-const transfer = vi.hoisted(() => ({
-  downloadFile: vi.fn(async (o: { url: string }) => ({ statusCode: 200, tempFilePath: 'blob:' + o.url })),
-  releaseDownload: vi.fn(),
-}))
-vi.mock('@/platform/transfer', async (actual) => ({
-  ...(await actual<typeof import('@/platform/transfer')>()),
-  ...transfer,
-}))
+vi.mock('@/platform/transfer', async (actual) =>
+  (await import('@/testing/pictureFetch')).withPictureFetch(actual),
+)
 
 const INFO = '/auth/realname/query/info'
 const SEND = '/auth/realname/authentication'

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { pictureFetch } from '@/testing/pictureFetch'
 import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
 import { deferred, ok, refused } from '@/testing/replies'
 import FormPage from './auth.vue'
@@ -12,14 +13,9 @@ import { fileUrl, privateFileHeader } from '@/libs/attachments'
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 vi.mock('@/utils/request', () => ({ http, default: http }))
 // the stored pictures are fetched with the login, as the back end serves them
-const transfer = vi.hoisted(() => ({
-  downloadFile: vi.fn(async (o: { url: string }) => ({ statusCode: 200, tempFilePath: 'blob:' + o.url })),
-  releaseDownload: vi.fn(),
-}))
-vi.mock('@/platform/transfer', async (actual) => ({
-  ...(await actual<typeof import('@/platform/transfer')>()),
-  ...transfer,
-}))
+vi.mock('@/platform/transfer', async (actual) =>
+  (await import('@/testing/pictureFetch')).withPictureFetch(actual),
+)
 
 let p: TestPlatform
 
@@ -230,7 +226,7 @@ describe('provider verification form', () => {
     })
     expect(wrapper.vm.address).toBe('浙江省-杭州市-西湖区')
     expect(wrapper.vm.facData.certificateList[0].img).toBe('upload/9.png')
-    expect(transfer.downloadFile).toHaveBeenCalledWith(
+    expect(pictureFetch.downloadFile).toHaveBeenCalledWith(
       expect.objectContaining({
         url: fileUrl('upload/9.png'),
         header: privateFileHeader(fileUrl('upload/9.png')),

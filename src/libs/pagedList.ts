@@ -76,6 +76,8 @@ export interface PagedList<T> {
   loading: Ref<boolean>
   /** The last load failed; the next load asks for the same page again. */
   error: Ref<boolean>
+  /** What the last failed load got: its reply, or the error its request was rejected with. */
+  failure: Readonly<Ref<unknown>>
   /** At least one load has ended (so an empty list means no data). */
   settled: Ref<boolean>
   finished: Readonly<Ref<boolean>>
@@ -142,6 +144,7 @@ export function createPagedList<T = any>(options: PagedListOptions<T>): PagedLis
   const refreshing = ref(false)
   const loading = ref(false)
   const error = ref(false)
+  const failure = shallowRef<unknown>(null)
   const settled = ref(false)
   const select = options.select ?? selectPage<T>
   const delay = options.refreshDelay ?? REFRESH_CLEAR_DELAY
@@ -196,6 +199,7 @@ export function createPagedList<T = any>(options: PagedListOptions<T>): PagedLis
       // Give the page back so the next load asks for it again.
       page.current = current - 1
       error.value = true
+      failure.value = reply ?? err ?? null
       if (current === 1 && staleRows) list.value = []
       stopClearTimer()
       refreshing.value = false
@@ -290,6 +294,7 @@ export function createPagedList<T = any>(options: PagedListOptions<T>): PagedLis
     refreshing,
     loading,
     error,
+    failure,
     settled,
     finished,
     showFooter,

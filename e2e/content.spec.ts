@@ -181,7 +181,8 @@ test('a refused first page of a home list shows the failure view, and 重新加�
     await page.goto(list.url)
     const failed = top(page).locator('[data-role="load-failed"]')
     await expect(failed, list.url).toBeVisible()
-    await expect(failed).toContainText('加载失败，请检查网络后重试')
+    // the refusal's own message, not the network text
+    await expect(failed).toContainText('操作失败')
     await expect(top(page).getByText('暂时没有数据~')).toHaveCount(0)
     await expect(top(page).locator(list.rows)).toHaveCount(0)
     await failed.locator('[data-action="retry"]').click()

@@ -190,12 +190,25 @@ test('a failing record load says so, makes nothing up, and loads again on 重新
   await page.goto(`/#/pages/trade/bid/detail?id=${OPEN_BID}`)
   const t = top(page)
   await expect(t.getByText('项目详情')).toBeVisible()
-  await expect(t.locator('[data-role="load-failed"]')).toContainText('加载失败')
+  // a reply came, only a broken one: no word of the network
+  await expect(t.locator('[data-role="load-failed"] [data-field="failText"]')).toHaveText(
+    '请求失败，请稍后再试',
+  )
   await expect(t.locator('[data-role="status"]')).toHaveCount(0)
   await expect(action(page, 'coll')).toHaveCount(0)
   await request.post('/serverApi/__test/clear-faults')
   await action(page, 'retry').click()
   await expect(t.locator('[data-role="status"]')).toHaveText('项目状态:投标中')
   await expect(action(page, 'coll')).toBeVisible()
+  expect(problems).toEqual([])
+})
+
+test('a project the server does not know shows its refusal, not the network text', async ({ page }) => {
+  const problems = watch(page)
+  await page.goto(`/#/pages/trade/bid/detail?id=${project(999)}`)
+  const failed = top(page).locator('[data-role="load-failed"]')
+  await expect(failed).toContainText('项目不存在')
+  await expect(failed).not.toContainText('请检查网络')
+  await expect(top(page).locator('[data-role="status"]')).toHaveCount(0)
   expect(problems).toEqual([])
 })

@@ -159,7 +159,7 @@ test('broken list replies leave the lists usable without a crash', async ({ page
   await request.post('/serverApi/__test/fault', { data: { path: '/pro/project/myProject', kind: '500' } })
   await page.goto('/#/pages/user/employer/order/index')
   // a failed load is no empty list: it offers to load again
-  await expect(top(page).getByText('加载失败，请检查网络后重试')).toBeVisible()
+  await expect(top(page).getByText('服务器内部错误')).toBeVisible()
   await expect(top(page).getByText('暂时没有数据~')).toHaveCount(0)
   await request.post('/serverApi/__test/clear-faults')
   await top(page).getByRole('button', { name: '重新加载' }).click()

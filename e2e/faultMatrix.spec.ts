@@ -1,10 +1,13 @@
 // The fault matrix: each screen's main request meets every fault the stand-in
 // (or the browser) can make: an HTTP 500, a cut-off body, a reply that never
 // comes (past the app's time-out, shortened here by the test setting), the
-// login codes 2001 and 2002 and a network abort. After each one the screen
-// must still be there: no page error, not blank, no spinner or mask left,
-// typed input kept, and no success shown.
-import { expect, test, type Page } from '@playwright/test'
+// login codes 2001 and 2002 and a network abort. Each run checks that the
+// screen made the faulted request and that the request got the fault; while
+// the fault stays on, the screen is watched for a few seconds: it must not ask
+// the faulted call again by itself. After each fault the screen must still be
+// there: no page error, not blank, no spinner or mask left, typed input kept,
+// and no success shown.
+import { expect, test, type Page, type Request } from '@playwright/test'
 import { action, field, project, question, resetStandIn, seedLogin, top } from './support'
 
 const EMPLOYER = '13800000001'
@@ -13,6 +16,8 @@ const EXPERT = '13800000003'
 const PEER = '1700000000000000102'
 /** The app's time-out in these tests; a held reply is released only after it. */
 const TIMEOUT_MS = 1200
+/** How long a screen is watched, once the fault shows, for requests it makes by itself. */
+const WATCH_MS = 3000
 
 type Fault = { name: string; kind: '500' | 'malformed' | 'delay' | 'code' | 'abort'; code?: number }
 const FAULTS: Fault[] = [
@@ -30,6 +35,8 @@ interface Screen {
   url: string
   /** The request the fault hits. */
   path: string
+  /** How often the screen asks the faulted call by itself (default once). */
+  asks?: number
   /** The screen's main action, after it opened; typed input goes in here. */
   act?: (page: Page) => Promise<void>
   /** Fields whose typed value must still be there afterwards. */
@@ -92,6 +99,8 @@ const SCREENS: Screen[] = [
     login: EMPLOYER,
     url: '/#/pages/publish/project/index',
     path: '/public/setting',
+    // the launch asks for the type trees, and the form once more when it has none
+    asks: 2,
     never: ['发布成功'],
     failView: true,
   },
@@ -99,7 +108,7 @@ const SCREENS: Screen[] = [
     name: 'cashier',
     login: EMPLOYER,
     url: `/#/pages/pay/index?businessId=${project(7)}&businessType=4&goods_title=${encodeURIComponent('资金托管')}`,
-    path: '/aliPay/appPay',
+    path: '/adapay/payment/createPayment',
     act: async (page) => {
       await action(page, 'pay').click()
     },
@@ -186,6 +195,70 @@ const SCREENS: Screen[] = [
   },
 ]
 
+/** What became of one request of the faulted call: its reply, or 'failed' when none came. */
+type Outcome = 'failed' | { status: number; body: string }
+
+/** Records every request the page makes to `path` and what became of it. */
+function trackCalls(page: Page, path: string) {
+  const asks: { outcome?: Outcome }[] = []
+  const byRequest = new Map<Request, { outcome?: Outcome }>()
+  const onRequest = (r: Request) => {
+    if (new URL(r.url()).pathname !== '/serverApi' + path) return
+    const ask = {}
+    asks.push(ask)
+    byRequest.set(r, ask)
+  }
+  const onFinished = async (r: Request) => {
+    const ask = byRequest.get(r)
+    if (!ask) return
+    const res = await r.response().catch(() => null)
+    ask.outcome = res ? { status: res.status(), body: await res.text().catch(() => '') } : 'failed'
+  }
+  const onFailed = (r: Request) => {
+    const ask = byRequest.get(r)
+    if (ask) ask.outcome = 'failed'
+  }
+  page.on('request', onRequest)
+  page.on('requestfinished', onFinished)
+  page.on('requestfailed', onFailed)
+  return {
+    asks,
+    stop() {
+      page.off('request', onRequest)
+      page.off('requestfinished', onFinished)
+      page.off('requestfailed', onFailed)
+    },
+  }
+}
+
+function bodyCode(text: string): number | undefined {
+  try {
+    const code = (JSON.parse(text) as { code?: unknown } | null)?.code
+    return typeof code === 'number' ? code : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** True when the outcome is the one the fault makes. */
+function isFault(fault: Fault, o: Outcome | undefined): boolean {
+  if (!o) return false
+  // a held reply is given up by the app at its time-out, an aborted one never comes
+  if (fault.kind === 'delay' || fault.kind === 'abort') return o === 'failed'
+  if (o === 'failed') return false
+  if (fault.kind === '500') return o.status === 500
+  if (fault.kind === 'code') return o.status === 200 && bodyCode(o.body) === fault.code
+  let parses = true
+  try {
+    JSON.parse(o.body)
+  } catch {
+    parses = false
+  }
+  return o.status === 200 && !parses
+}
+
+const BUSY = '.van-toast--loading, .van-loading, [data-role="spinner"]'
+
 const counts = { runs: 0, survived: 0, screens: 0 }
 
 test.beforeEach(async ({ page, request }) => {
@@ -225,26 +298,49 @@ for (const screen of SCREENS) {
           data: { path: screen.path, kind: fault.kind, ...(fault.code ? { code: fault.code } : {}) },
         })
       await page.goto('about:blank')
-      await page.goto(screen.url)
-      await expect(top(page)).toBeVisible()
+      const calls = trackCalls(page, screen.path)
+      const wrong: string[] = []
       const before = problems.length
       try {
+        await page.goto(screen.url)
+        await expect(top(page)).toBeVisible()
         await screen.act?.(page)
-        // the fault plays out: past the time-out for a held reply
-        await page.waitForTimeout(fault.kind === 'delay' ? TIMEOUT_MS + 400 : 500)
+        // the faulted request was made, as often as the screen asks it, and got the fault
+        const asks = screen.asks ?? 1
+        const hit = await expect
+          .poll(() => calls.asks.filter((a) => isFault(fault, a.outcome)).length, {
+            timeout: TIMEOUT_MS + 8000,
+          })
+          .toBeGreaterThanOrEqual(asks)
+          .then(() => true)
+          .catch(() => false)
+        if (!hit)
+          wrong.push(
+            calls.asks.length
+              ? `${screen.path} did not get the fault: ${JSON.stringify(calls.asks.map((a) => a.outcome ?? 'pending'))}`
+              : `${screen.path} was never asked`,
+          )
+        // the fault shows: nothing is busy any more
+        await expect(page.locator(BUSY).filter({ visible: true }))
+          .toHaveCount(0, { timeout: 5000 })
+          .catch(() => {})
+        // watched with the fault still on: the screen must not ask again by itself
+        const shownAt = calls.asks.length
+        await page.waitForTimeout(WATCH_MS)
+        const again = calls.asks.length - shownAt
+        if (again > 0 || calls.asks.length > asks)
+          wrong.push(
+            `asked ${screen.path} ${calls.asks.length} times by itself (${again} more while watched)`,
+          )
       } finally {
+        calls.stop()
         if (fault.kind === 'abort') await page.unroute('**/serverApi' + screen.path + '*', abort)
         await request.post('/serverApi/__test/clear-faults')
       }
-      await page.waitForTimeout(200)
-      const wrong: string[] = []
       if (problems.length > before) wrong.push(...problems.slice(before))
       const shown = (await top(page).innerText()).trim()
       if (!shown) wrong.push('blank screen')
-      const busy = await page
-        .locator('.van-toast--loading, .van-loading, [data-role="spinner"]')
-        .filter({ visible: true })
-        .count()
+      const busy = await page.locator(BUSY).filter({ visible: true }).count()
       if (busy) wrong.push('a spinner is still up')
       for (const [name, value] of Object.entries(screen.kept ?? {})) {
         const now = await readField(page, name).catch(() => '(gone)')

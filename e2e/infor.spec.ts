@@ -189,7 +189,7 @@ test('a failed information page: the failure view loads again, a failed later pa
   await fault({ path: '/art/article/pub/page', kind: 'code', code: 500, times: 1 })
   await page.goto('/#/pages/infor/index')
   const failed = top(page).locator('[data-role="load-failed"]')
-  await expect(failed).toContainText('加载失败，请检查网络后重试')
+  await expect(failed).toContainText('操作失败')
   await expect(top(page).getByText('暂时没有数据~')).toHaveCount(0)
   await expect(top(page).locator('[data-infor-type]')).toHaveCount(4)
   await failed.getByRole('button', { name: '重新加载' }).click()

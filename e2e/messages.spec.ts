@@ -130,7 +130,7 @@ test('a failed first load of the recent chats shows the failure view, and 重新
   await messagesTab(page).click()
   const personal = top(page).locator('[data-list="personal"]')
   const failed = personal.locator('[data-role="load-failed"]')
-  await expect(failed).toContainText('加载失败，请检查网络后重试')
+  await expect(failed).toContainText('操作失败')
   await expect(personal.getByText('系统消息', { exact: true })).toBeVisible()
   await expect(personal.locator('[data-recent]')).toHaveCount(0)
   await failed.getByRole('button', { name: '重新加载' }).click()

@@ -208,9 +208,13 @@ test('broken replies show the failure view without a crash, and the next search 
   const search = top(page)
   await expect(search).toHaveAttribute('data-route', 'pages/search/index')
   // the projects' tab is not in view: its failure view stands there all the same
-  for (const list of ['service', 'project']) {
+  // each names its cause: the server's message of the 500, the plain notice of a broken body
+  for (const [list, text] of [
+    ['service', '服务器内部错误'],
+    ['project', '请求失败，请稍后再试'],
+  ]) {
     await expect(search.locator(`[data-list="${list}"] [data-role="load-failed"]`)).toBeAttached()
-    await expect(search.locator(`[data-list="${list}"]`)).toContainText('加载失败，请检查网络后重试')
+    await expect(search.locator(`[data-list="${list}"]`)).toContainText(text)
     await expect(search.locator(`[data-list="${list}"]`)).not.toContainText('暂时没有数据~')
   }
   await expect(search.locator('.van-toast')).toHaveCount(0)
@@ -239,7 +243,7 @@ test('a failed first page of providers shows 重新加载; a failed later page o
   const providers = search.locator('[data-list="service"]')
   const failed = providers.locator('[data-role="load-failed"]')
   await expect(failed).toBeVisible()
-  await expect(failed).toContainText('加载失败，请检查网络后重试')
+  await expect(failed).toContainText('操作失败')
   await expect(providers).not.toContainText('暂时没有数据~')
   await failed.getByText('重新加载').click()
   await expect(providers.locator('[data-provider]').first()).toBeVisible()

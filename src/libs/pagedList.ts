@@ -5,8 +5,11 @@
 // filter, a tab) empties the list at once. A reply to a load that a newer
 // refresh or reset has replaced is dropped; a failed or broken reply gives the
 // page back, so the same page is asked again by the next load, and lowers the
-// refresh flag. After a failure the list does not answer the scroll view's
-// fill reports: only a real scroll, a pull-down or a retry asks again.
+// refresh flag. After a failure only the user asks again (a scroll, a
+// pull-down, a tap on a retry control): a fill report of the scroll view, or a
+// timer set up by one, finds the list held. A page that asks later (after a
+// delay) takes the ask of the report with it (`currentAsk`), since a timer has
+// no report of its own.
 import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef, watch, type Ref } from 'vue'
 import type { PageResult, ResponseEnvelope } from '@/api/types'
 import { onPullDownRefresh, onReachBottom, usePageContext } from '@/platform/lifecycle'
@@ -15,6 +18,17 @@ import { isFillReport } from '@/platform/widgets/scrollView/endWatch'
 export const NO_MORE_TEXT = '没有更多数据了~'
 /** The footer of a list whose next page failed: a tap asks for it again. */
 export const RETRY_TEXT = '加载失败，点击重试'
+
+/**
+ * Who asks for the next page: the user (a scroll to the end, a tap), or the
+ * scroll view's fill report of content that does not fill the view.
+ */
+export type PageAsk = 'user' | 'fill'
+
+/** The ask of the end report being handled now. */
+export function currentAsk(): PageAsk {
+  return isFillReport() ? 'fill' : 'user'
+}
 
 /** How long the refresh flag stays up after a load, in ms. */
 export const REFRESH_CLEAR_DELAY = 500
@@ -62,6 +76,8 @@ export interface PagedList<T> {
   loading: Ref<boolean>
   /** The last load failed; the next load asks for the same page again. */
   error: Ref<boolean>
+  /** What the last failed load got: its reply, or the error its request was rejected with. */
+  failure: Readonly<Ref<unknown>>
   /** At least one load has ended (so an empty list means no data). */
   settled: Ref<boolean>
   finished: Readonly<Ref<boolean>>
@@ -71,9 +87,14 @@ export interface PagedList<T> {
   isEmpty: Readonly<Ref<boolean>>
   /**
    * Loads the next page; does nothing when finished or while a page is on its
-   * way, nor for a fill report of the scroll view after a failed load.
+   * way, nor after a failed load unless the user asks. `ask` defaults to the
+   * report being handled now (see `currentAsk`).
    */
-  load(): Promise<void>
+  load(ask?: PageAsk): Promise<void>
+  /** True when a load asked this way waits: the last page failed and no user asks. */
+  holds(ask?: PageAsk): boolean
+  /** The user's tap on a retry control: asks for the failed page again. */
+  retry(): Promise<void>
   /**
    * Pull-down: back to page 0, raise the refresh flag, load page 1. `clear`
    * empties the list at once; `clearOnFail` keeps it until page 1 answers and
@@ -123,6 +144,7 @@ export function createPagedList<T = any>(options: PagedListOptions<T>): PagedLis
   const refreshing = ref(false)
   const loading = ref(false)
   const error = ref(false)
+  const failure = shallowRef<unknown>(null)
   const settled = ref(false)
   const select = options.select ?? selectPage<T>
   const delay = options.refreshDelay ?? REFRESH_CLEAR_DELAY
@@ -158,11 +180,15 @@ export function createPagedList<T = any>(options: PagedListOptions<T>): PagedLis
     }, delay)
   }
 
-  function load(): Promise<void> {
+  const askOf = (ask: unknown): PageAsk => (ask === 'user' || ask === 'fill' ? ask : currentAsk())
+
+  // a failed page waits for the user: a scroll, a pull-down or a retry
+  const holds = (ask?: PageAsk): boolean => error.value && askOf(ask) !== 'user'
+
+  function load(ask?: PageAsk): Promise<void> {
     if (inFlight) return inFlight
     if (isDone()) return Promise.resolve()
-    // a failed page waits for the user: a scroll, a pull-down or a retry
-    if (error.value && isFillReport()) return Promise.resolve()
+    if (holds(ask)) return Promise.resolve()
     const gen = generation
     page.current += 1
     const current = page.current
@@ -173,6 +199,7 @@ export function createPagedList<T = any>(options: PagedListOptions<T>): PagedLis
       // Give the page back so the next load asks for it again.
       page.current = current - 1
       error.value = true
+      failure.value = reply ?? err ?? null
       if (current === 1 && staleRows) list.value = []
       stopClearTimer()
       refreshing.value = false
@@ -223,6 +250,8 @@ export function createPagedList<T = any>(options: PagedListOptions<T>): PagedLis
     return tracked
   }
 
+  const retry = (): Promise<void> => load('user')
+
   function restart(clear: boolean, clearOnFail = false): Promise<void> {
     generation += 1
     staleRows = clearOnFail
@@ -232,6 +261,8 @@ export function createPagedList<T = any>(options: PagedListOptions<T>): PagedLis
     page.current = 0
     page.total = 0
     page.pages = 1
+    // a new start is no next page: it is never held by an earlier failure
+    error.value = false
     if (clear) list.value = []
     return load()
   }
@@ -263,11 +294,14 @@ export function createPagedList<T = any>(options: PagedListOptions<T>): PagedLis
     refreshing,
     loading,
     error,
+    failure,
     settled,
     finished,
     showFooter,
     isEmpty,
     load,
+    holds,
+    retry,
     refresh,
     reset,
     pull,

@@ -10,6 +10,16 @@ export const ok = (data: unknown, extra: Record<string, unknown> = {}) =>
 
 export const refused = (msg: string, code = 500) => reply({ code, status: false, msg })
 
+/** What the HTTP client rejects with for an HTTP status other than 200: the reply rides on the error. */
+export function httpError(
+  status: number,
+  body: unknown,
+): Error & { response: { status: number; data: unknown } } {
+  return Object.assign(new Error(`Request failed with status code ${status}`), {
+    response: { status, data: body },
+  })
+}
+
 export function deferred<T>() {
   let resolve!: (v: T) => void
   let reject!: (e: unknown) => void

@@ -7,7 +7,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
 import ScrollView from '@/platform/widgets/scrollView/index.vue'
-import { RETRY_TEXT } from '@/libs/pagedList'
 import { ok, refused, reply } from '@/testing/replies'
 import CaseList from './case/index.vue'
 import JobHall from './job/index.vue'
@@ -76,11 +75,12 @@ const record = (n: number) => ({
 const pageOf = (from: number, count: number, pages: number) =>
   ok({ records: Array.from({ length: count }, (_, i) => record(from + i)), total: 99, pages })
 
-const FIRST_PAGE_FAULTS: Array<[string, () => unknown]> = [
-  ['a refused reply', () => refused('系统繁忙')],
-  ['HTTP 500', () => reply({ code: 0, data: { records: [record(9)] } }, 500)],
-  ['a malformed body', () => reply('<html>')],
-  ['a transfer failure', () => new Error('timeout of 60000ms exceeded')],
+// each with what the failure view says: the server's message, the network text only without a reply
+const FIRST_PAGE_FAULTS: Array<[string, () => unknown, string]> = [
+  ['a refused reply', () => refused('系统繁忙'), '系统繁忙'],
+  ['HTTP 500', () => reply({ code: 0, data: { records: [record(9)] } }, 500), '请求失败，请稍后再试'],
+  ['a malformed body', () => reply('<html>'), '请求失败，请稍后再试'],
+  ['a transfer failure', () => new Error('timeout of 60000ms exceeded'), '加载失败，请检查网络后重试'],
 ]
 
 let p: TestPlatform
@@ -117,13 +117,13 @@ const asked = () =>
 
 describe.each(PAGES)('$name after a failed load', (list) => {
   it.each(FIRST_PAGE_FAULTS)(
-    'on %s for page 1 shows the failure view; 重新加载 brings the rows',
-    async (_n, fault) => {
+    'on %s for page 1 shows the failure view naming the cause; 重新加载 brings the rows',
+    async (_n, fault, text) => {
       replies.push(fault(), pageOf(1, 3, 1))
       const m = await open(list)
       const failed = m.wrapper.find('[data-role="load-failed"]')
       expect(failed.exists()).toBe(true)
-      expect(failed.text()).toContain('加载失败，请检查网络后重试')
+      expect(failed.get('[data-field="failText"]').text()).toBe(text)
       expect(m.wrapper.text()).not.toContain('暂时没有数据~')
       expect(m.wrapper.findAll(list.rows)).toHaveLength(0)
       await failed.find('[data-action="retry"]').trigger('click')
@@ -142,7 +142,7 @@ describe.each(PAGES)('$name after a failed load', (list) => {
     expect(asked()).toEqual([1, 2])
     expect(m.wrapper.findAll(list.rows)).toHaveLength(3)
     const retry = m.wrapper.find('[data-action="retry"]')
-    expect(retry.text()).toBe(RETRY_TEXT)
+    expect(retry.text()).toBe('系统繁忙，点击重试')
     expect(m.wrapper.find('[data-role="load-failed"]').exists()).toBe(false)
 
     replies.push(pageOf(4, 1, 2))
@@ -150,7 +150,7 @@ describe.each(PAGES)('$name after a failed load', (list) => {
     await settle()
     expect(asked()).toEqual([1, 2, 2])
     expect(m.wrapper.findAll(list.rows)).toHaveLength(4)
-    expect(m.wrapper.text()).not.toContain(RETRY_TEXT)
+    expect(m.wrapper.find('[data-action="retry"]').exists()).toBe(false)
     expect(m.wrapper.find('[data-footer]').text()).toBe(list.lastFooter ?? '没有更多数据了~')
   })
 })

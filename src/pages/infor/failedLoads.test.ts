@@ -46,10 +46,11 @@ function goodPage(body: { current: number; size: number }): Promise<ResponseEnve
 
 type Answer = (body: { current: number; size: number }) => Promise<ResponseEnvelope>
 
-const FAULTS: Array<[string, Answer]> = [
-  ['HTTP 500', () => Promise.resolve(reply({ code: 500, status: false, msg: '服务繁忙' }, 500))],
-  ['a malformed body', () => Promise.resolve(reply('{"code":0,"status":true,"da'))],
-  ['a network abort', () => Promise.reject(new Error('request:fail abort'))],
+// each with what the failure view says: the server's message, the network text only without a reply
+const FAULTS: Array<[string, Answer, string]> = [
+  ['HTTP 500', () => Promise.resolve(reply({ code: 500, status: false, msg: '服务繁忙' }, 500)), '服务繁忙'],
+  ['a malformed body', () => Promise.resolve(reply('{"code":0,"status":true,"da')), '请求失败，请稍后再试'],
+  ['a network abort', () => Promise.reject(new Error('request:fail abort')), '加载失败，请检查网络后重试'],
 ]
 
 const PAGES: Array<{ name: string; size: number; row: string; open: () => VueWrapper }> = [
@@ -101,21 +102,24 @@ async function reachEnd(w: VueWrapper) {
 describe.each(PAGES)('$name', (page) => {
   const rows = (w: VueWrapper) => w.findAll(page.row)
 
-  it.each(FAULTS)('after %s on page 1 shows the failure view; its reload shows the rows', async (_n, bad) => {
-    answer = bad
-    const w = await open(page)
-    expect(rows(w)).toHaveLength(0)
-    expect(w.find('[data-role="load-failed"]').text()).toContain('加载失败，请检查网络后重试')
-    expect(w.text()).not.toContain('暂时没有数据~')
-    expect(w.find('[data-footer]').exists()).toBe(false)
+  it.each(FAULTS)(
+    'after %s on page 1 shows the failure view naming the cause; its reload shows the rows',
+    async (_n, bad, text) => {
+      answer = bad
+      const w = await open(page)
+      expect(rows(w)).toHaveLength(0)
+      expect(w.get('[data-role="load-failed"] [data-field="failText"]').text()).toBe(text)
+      expect(w.text()).not.toContain('暂时没有数据~')
+      expect(w.find('[data-footer]').exists()).toBe(false)
 
-    answer = goodPage
-    await w.get('[data-role="load-failed"] [data-action="retry"]').trigger('click')
-    await flushPromises()
-    expect(pagesAsked()).toEqual([1, 1])
-    expect(rows(w)).toHaveLength(page.size)
-    expect(w.find('[data-role="load-failed"]').exists()).toBe(false)
-  })
+      answer = goodPage
+      await w.get('[data-role="load-failed"] [data-action="retry"]').trigger('click')
+      await flushPromises()
+      expect(pagesAsked()).toEqual([1, 1])
+      expect(rows(w)).toHaveLength(page.size)
+      expect(w.find('[data-role="load-failed"]').exists()).toBe(false)
+    },
+  )
 
   it('keeps the rows when a later page fails, and asks for it again from the retry line', async () => {
     const w = await open(page)

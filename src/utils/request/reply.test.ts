@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { bodyOf, codeIs, codeZero, dataOf, failText, msgOf, rawData, statusOk } from './reply'
-import { ok, refused, reply } from '@/testing/replies'
+import {
+  bodyOf,
+  codeIs,
+  codeZero,
+  dataOf,
+  errorReply,
+  failText,
+  loadFailText,
+  msgOf,
+  rawData,
+  refusalMsg,
+  statusOk,
+} from './reply'
+import { httpError, ok, refused, reply } from '@/testing/replies'
 
 describe('reading a reply', () => {
   it.each([
@@ -35,5 +47,45 @@ describe('reading a reply', () => {
       expect(codeZero(res)).toBe(false)
     }
     expect(rawData(reply('broken'))).toBeUndefined()
+  })
+})
+
+describe('what a failed load says', () => {
+  const network = '加载失败，请检查网络后重试'
+  const plain = '请求失败，请稍后再试'
+  it.each([
+    ['a refusal', refused('项目不存在'), '项目不存在', '项目不存在'],
+    [
+      'a login that ended',
+      refused('登录已失效，请重新登录', 2001),
+      '登录已失效，请重新登录',
+      '登录已失效，请重新登录',
+    ],
+    [
+      'a refused HTTP status',
+      httpError(500, { code: 500, msg: '服务器内部错误' }),
+      '服务器内部错误',
+      '服务器内部错误',
+    ],
+    ['a refused HTTP status without a body', httpError(502, '<html>'), '', plain],
+    ['a malformed body', reply('{"code":0,'), '', plain],
+    // a success that is not the expected shape carries the success's msg, which is no cause
+    ['a broken success', ok([1, 2]), '', plain],
+    ['a refusal without a message', refused(''), '', plain],
+    ['a time-out', new Error('timeout of 60000ms exceeded'), '', network],
+    ['nothing at all', null, '', network],
+  ])('%s: message %j, failure view %j', (_n, failure, msg, text) => {
+    expect(refusalMsg(failure)).toBe(msg)
+    expect(loadFailText(failure)).toBe(text)
+  })
+
+  it('reads the reply of a rejected request, and none of a failed transfer', () => {
+    expect(errorReply(httpError(500, { code: 500, msg: 'x' }))).toEqual({
+      statusCode: 500,
+      header: {},
+      data: { code: 500, msg: 'x' },
+    })
+    expect(errorReply(new Error('Network Error'))).toBeNull()
+    expect(errorReply(undefined)).toBeNull()
   })
 })

@@ -72,9 +72,52 @@ export function msgOf(res: unknown): string {
   return typeof msg === 'string' ? msg : msg === undefined || msg === null ? '' : String(msg)
 }
 
+/** What a failure says when the reply carries no message. */
+const PLAIN_FAIL_TEXT = '请求失败，请稍后再试'
+
 /** What a failure toast says: the reply's message, or a plain notice when the reply carries none. */
 export function failText(res: unknown): string {
-  return msgOf(res) || '请求失败，请稍后再试'
+  return msgOf(res) || PLAIN_FAIL_TEXT
+}
+
+/** What a failure view says when no reply came at all (a failed transfer). */
+export const NETWORK_FAIL_TEXT = '加载失败，请检查网络后重试'
+
+/**
+ * The reply a rejected request carries: a refused HTTP status with its body;
+ * null when no reply came (a time-out, a lost connection).
+ */
+export function errorReply(error: unknown): ResponseEnvelope | null {
+  const r = (error as { response?: { status?: unknown; data?: unknown } } | null)?.response
+  if (!r || typeof r.status !== 'number') return null
+  return { statusCode: r.status, header: {}, data: r.data as ResponseEnvelope['data'] }
+}
+
+/** The reply of a failed load: the reply itself, or the one its error carries. */
+function failedReply(failure: unknown): ResponseEnvelope | null {
+  if (failure && typeof (failure as ResponseEnvelope).statusCode === 'number')
+    return failure as ResponseEnvelope
+  return errorReply(failure)
+}
+
+/**
+ * The server's own message of a failed load (its reply, or the error the
+ * request was rejected with): the msg of a refusal; '' when the server gave
+ * none, the reply was a broken success, or no reply came.
+ */
+export function refusalMsg(failure: unknown): string {
+  const res = failedReply(failure)
+  if (!res || codeIs(res, 0)) return ''
+  return msgOf(res).trim()
+}
+
+/**
+ * What a failure view says of a failed load: the server's message; for a
+ * reply without one the plain notice; the network text only when no reply came.
+ */
+export function loadFailText(failure: unknown): string {
+  if (!failedReply(failure)) return NETWORK_FAIL_TEXT
+  return refusalMsg(failure) || PLAIN_FAIL_TEXT
 }
 
 /** A plain text toast: no icon, three seconds. */

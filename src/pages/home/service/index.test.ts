@@ -94,7 +94,7 @@ describe('provider list', () => {
 
   it.each([
     ['an empty first page', () => pageOf([]), '暂时没有数据~'],
-    ['a refused reply', () => refused('系统繁忙'), '加载失败，请检查网络后重试'],
+    ['a refused reply', () => refused('系统繁忙'), '系统繁忙'],
   ])('%s shows %j and no message', async (_n, reply, text) => {
     replies.push(reply())
     const { wrapper } = await open()

@@ -5,7 +5,6 @@ import { installTestPlatform, mountPage } from '@/platform/testing'
 import ScrollView from '@/platform/widgets/scrollView/index.vue'
 import { useMainStore } from '@/store'
 import { ok, refused, reply } from '@/testing/replies'
-import { RETRY_TEXT } from '@/libs/pagedList'
 import SubMenu from './SubMenu.vue'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
@@ -25,10 +24,11 @@ const LISTS = [
   { menu: 'job', path: '/rec/recInfo/pub/page', row: '[data-job]', footer: NO_MORE },
 ] as const
 
+// each with what the failure view says: the server's message, the network text only without a reply
 const FAILURES = [
-  ['a 500', refused('服务器错误')],
-  ['a malformed body', reply('<html>')],
-  ['a network failure', new Error('offline')],
+  ['a 500', refused('服务器错误'), '服务器错误'],
+  ['a malformed body', reply('<html>'), '请求失败，请稍后再试'],
+  ['a network failure', new Error('offline'), '加载失败，请检查网络后重试'],
 ] as const
 
 let replies: unknown[]
@@ -59,20 +59,22 @@ async function open(menu: string) {
 describe.each(LISTS)('the $menu search list', ({ menu, path, row, footer }) => {
   const bodies = () => http.post.mock.calls.filter((c) => c[0] === path).map((c) => c[1])
 
-  it.each(FAILURES)('after %s on page 1 shows the failure view; 重新加载 lists the rows', async (_n, bad) => {
-    replies.push(bad, pageOf(rowsOf('a', 1, 2)))
-    const w = await open(menu)
-    expect(w.find('[data-role="load-failed"]').exists()).toBe(true)
-    expect(w.text()).toContain('加载失败，请检查网络后重试')
-    expect(w.text()).not.toContain('暂时没有数据~')
-    expect(w.findAll(row)).toHaveLength(0)
+  it.each(FAILURES)(
+    'after %s on page 1 shows the failure view naming the cause; 重新加载 lists the rows',
+    async (_n, bad, text) => {
+      replies.push(bad, pageOf(rowsOf('a', 1, 2)))
+      const w = await open(menu)
+      expect(w.get('[data-role="load-failed"] [data-field="failText"]').text()).toBe(text)
+      expect(w.text()).not.toContain('暂时没有数据~')
+      expect(w.findAll(row)).toHaveLength(0)
 
-    await w.find('[data-role="load-failed"] [data-action="retry"]').trigger('click')
-    await flushPromises()
-    expect(bodies().map((b) => b.current)).toEqual([1, 1])
-    expect(w.findAll(row)).toHaveLength(2)
-    expect(w.find('[data-role="load-failed"]').exists()).toBe(false)
-  })
+      await w.find('[data-role="load-failed"] [data-action="retry"]').trigger('click')
+      await flushPromises()
+      expect(bodies().map((b) => b.current)).toEqual([1, 1])
+      expect(w.findAll(row)).toHaveLength(2)
+      expect(w.find('[data-role="load-failed"]').exists()).toBe(false)
+    },
+  )
 
   it('a failed later page keeps the rows under a retry line; a tap asks for that page again', async () => {
     replies.push(pageOf(rowsOf('a', 1, 2), 2), refused('服务器错误'), pageOf(rowsOf('b', 1, 1), 2))
@@ -82,13 +84,13 @@ describe.each(LISTS)('the $menu search list', ({ menu, path, row, footer }) => {
     expect(w.findAll(row)).toHaveLength(2)
     expect(w.find('[data-role="load-failed"]').exists()).toBe(false)
     const retry = w.find('[data-action="retry"]')
-    expect(retry.text()).toBe(RETRY_TEXT)
+    expect(retry.text()).toBe('服务器错误，点击重试')
 
     await retry.trigger('click')
     await flushPromises()
     expect(bodies().map((b) => b.current)).toEqual([1, 2, 2])
     expect(w.findAll(row)).toHaveLength(3)
-    expect(w.text()).not.toContain(RETRY_TEXT)
+    expect(w.find('[data-action="retry"]').exists()).toBe(false)
     expect(w.find('[data-footer]').text()).toBe(footer)
   })
 

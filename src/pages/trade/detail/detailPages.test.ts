@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
 import { parsePageUrl } from '@/platform/navigation'
-import { deferred, ok, refused, reply } from '@/testing/replies'
+import { deferred, httpError, ok, refused, reply } from '@/testing/replies'
 import type { ProjectRecord } from '@/libs/project'
 import BidDetail from '@/pages/trade/bid/detail.vue'
 import RewardDetail from '@/pages/trade/reward/detail.vue'
@@ -192,18 +192,24 @@ describe('a visitor', () => {
     expect(calls(LOGS)).toHaveLength(2)
   })
 
+  // a refusal names its cause: the network text is for a request that got no reply
   it.each([
-    ['a refusal', () => refused('系统繁忙')],
-    ['a malformed body', () => reply('{"code":0,')],
-    ['a record that is a list', () => ok([1, 2])],
-    ['a transfer failure', undefined],
+    ['a refusal', () => refused('项目不存在'), '项目不存在'],
+    [
+      'a refused HTTP status',
+      () => Promise.reject(httpError(500, { code: 500, msg: '服务器内部错误' })),
+      '服务器内部错误',
+    ],
+    ['a malformed body', () => reply('{"code":0,'), '请求失败，请稍后再试'],
+    ['a record that is a list', () => ok([1, 2]), '请求失败，请稍后再试'],
+    ['a transfer failure', undefined, '加载失败，请检查网络后重试'],
   ])(
-    'after %s shows that loading failed, no made-up record, and loads again on 重新加载',
-    async (_name, bad) => {
+    'after %s shows that loading failed and why, no made-up record, and loads again on 重新加载',
+    async (_name, bad, text) => {
       if (bad) answers[DETAIL] = bad
       else delete answers[DETAIL]
       const { wrapper } = await open()
-      expect(wrapper.find('[data-role="load-failed"]').text()).toContain('加载失败')
+      expect(wrapper.get('[data-role="load-failed"] [data-field="failText"]').text()).toBe(text)
       // nothing that a missing record would make up: no status, no price, no favourite
       expect(wrapper.find('[data-role="status"]').exists()).toBe(false)
       expect(wrapper.text()).not.toContain('项目关闭')

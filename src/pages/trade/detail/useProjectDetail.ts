@@ -70,6 +70,8 @@ export function useProjectDetail(kind: DetailPageKind) {
   const detailsData = ref<ProjectRecord | null>(null)
   /** The record could not be loaded and none is shown: the page offers to load it again. */
   const loadFailed = ref(false)
+  /** What the failed load got (its reply or its error), for the failure view's text. */
+  const loadFailure = shallowRef<unknown>(null)
   const payStages = shallowRef<PayStage[]>([])
   const stagesIndex = ref(-1)
   const isEmployer = ref(false)
@@ -109,15 +111,19 @@ export function useProjectDetail(kind: DetailPageKind) {
     const seq = ++recordSeq
     loadFailed.value = false
     let res
+    let failure: unknown
     try {
       res = await projectApi.projectDetail({ id: queryId.value })
-    } catch {
+      failure = res
+    } catch (e) {
       res = null
+      failure = e
     }
     if (seq !== recordSeq) return
     const data = okData(res)
-    // a record shown before stays; without one the page says that loading failed
+    // a record shown before stays; without one the page says that loading failed, and why
     if (!isRecord(data)) {
+      loadFailure.value = failure
       loadFailed.value = !detailsData.value
       return
     }
@@ -335,6 +341,7 @@ export function useProjectDetail(kind: DetailPageKind) {
     queryId,
     detailsData,
     loadFailed,
+    loadFailure,
     payStages,
     stagesIndex,
     isEmployer,

@@ -10,7 +10,7 @@ import {
   type PayStage,
   type ProjectRecord,
 } from '@/libs/project'
-import { bodyOf } from '@/utils/request/reply'
+import { bodyOf, errorReply } from '@/utils/request/reply'
 
 // ---------------------------------------------------------------- replies
 
@@ -18,14 +18,8 @@ import { bodyOf } from '@/utils/request/reply'
  * The reply of a request: the envelope, also for a refused HTTP status (its
  * body then says why), or null when no reply arrived at all.
  */
-export async function settle(request: Promise<ResponseEnvelope>): Promise<ResponseEnvelope | null> {
-  try {
-    return await request
-  } catch (e) {
-    const r = (e as { response?: { status?: unknown; data?: unknown } } | null)?.response
-    if (!r || typeof r.status !== 'number') return null
-    return { statusCode: r.status, header: {}, data: r.data as ResponseEnvelope['data'] }
-  }
+export function settle(request: Promise<ResponseEnvelope>): Promise<ResponseEnvelope | null> {
+  return request.catch(errorReply)
 }
 
 // ---------------------------------------------------------------- delivery
@@ -34,7 +28,6 @@ export interface DeliveryFileReq {
   filePath: string
   fileName: string
 }
-
 
 // ---------------------------------------------------------------- acceptance
 

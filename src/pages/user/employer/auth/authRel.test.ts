@@ -7,6 +7,10 @@ import AuthRelPage from './authRel.vue'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 vi.mock('@/utils/request', () => ({ http, default: http }))
+// the stored pictures are fetched with the login, as the back end serves them
+vi.mock('@/platform/transfer', async (actual) =>
+  (await import('@/testing/pictureFetch')).withPictureFetch(actual),
+)
 
 const INFO = '/auth/realname/query/info'
 const SEND = '/auth/realname/authentication'

@@ -1,15 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { pictureFetch } from '@/testing/pictureFetch'
 import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
 import { deferred, ok, refused } from '@/testing/replies'
 import FormPage from './auth.vue'
 import TreePicker from '@/platform/widgets/treePicker/index.vue'
 import ColumnPicker from '@/platform/widgets/columnPicker/index.vue'
 import UploadImg from '@/components/uploadImg/index.vue'
+import { fileUrl, privateFileHeader } from '@/libs/attachments'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 vi.mock('@/utils/request', () => ({ http, default: http }))
+// the stored pictures are fetched with the login, as the back end serves them
+vi.mock('@/platform/transfer', async (actual) =>
+  (await import('@/testing/pictureFetch')).withPictureFetch(actual),
+)
 
 let p: TestPlatform
 
@@ -220,6 +226,12 @@ describe('provider verification form', () => {
     })
     expect(wrapper.vm.address).toBe('浙江省-杭州市-西湖区')
     expect(wrapper.vm.facData.certificateList[0].img).toBe('upload/9.png')
+    expect(pictureFetch.downloadFile).toHaveBeenCalledWith(
+      expect.objectContaining({
+        url: fileUrl('upload/9.png'),
+        header: privateFileHeader(fileUrl('upload/9.png')),
+      }),
+    )
 
     wrapper.findComponent(TreePicker).vm.$emit('confirm', [])
     expect(wrapper.vm.facData).toMatchObject({ typeIds: [], goodProject: '' })

@@ -153,7 +153,7 @@ describe('qualification certificates list', () => {
     await settle()
     http.post.mockImplementationOnce(() => Promise.resolve(refused('服务繁忙')))
     await reachEnd(w)
-    expect(w.find('[data-action="retry"]').text()).toBe('加载失败，点击重试')
+    expect(w.find('[data-action="retry"]').text()).toBe('服务繁忙，点击重试')
     await w.find('[data-action="retry"]').trigger('click')
     await flushPromises()
     expect(bodies().map((b) => b.current)).toEqual([1, 2, 2])

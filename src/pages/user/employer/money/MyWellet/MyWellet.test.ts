@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installTestPlatform, mountPage, type TestPlatform } from '@/platform/testing'
 import { navigationBarState } from '@/platform/ui'
-import { ok, refused, reply } from '@/testing/replies'
+import { deferred, ok, refused, reply } from '@/testing/replies'
+import { watchEnd } from '@/platform/widgets/scrollView/endWatch'
 import MyWellet from './MyWellet.vue'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
@@ -36,6 +37,18 @@ function answer(all: unknown[], balance: unknown = ok({ avl_balance: '3560.80' }
 }
 
 const recordCalls = () => http.post.mock.calls.filter(([path]) => path === RECORDS).map(([, body]) => body)
+
+/**
+ * The page frame's report of an end that content changes keep in reach (a
+ * fill report): made by the real end watch on a view its content does not fill.
+ */
+function fillReporter(report: () => void): () => void {
+  const el = document.createElement('div')
+  for (const [k, v] of Object.entries({ clientHeight: 600, scrollHeight: 600, scrollTop: 0 }))
+    Object.defineProperty(el, k, { value: v })
+  const watch = watchEnd(el, { threshold: () => 50, onEnd: report })
+  return () => watch.check()
+}
 
 function open(query: Record<string, string> = { accountType: '0' }) {
   return mountPage(MyWellet, { query })
@@ -170,6 +183,41 @@ describe('wallet page', () => {
     expect(wrapper.findAll('[data-field="record"]')).toHaveLength(15)
     expect(recordCalls().map((b) => b.current)).toEqual([1, 2, 2])
     expect(p.toasts).toEqual([])
+  })
+
+  it('a failed records page is asked again only by the user, never by a fill report or the timer it set', async () => {
+    vi.useFakeTimers()
+    answer([])
+    const ready = http.post.getMockImplementation()!
+    const first = deferred<unknown>()
+    let asked = 0
+    http.post.mockImplementation(async (path: string, body?: unknown) =>
+      path !== RECORDS ? ready(path, body) : asked++ ? refused('系统繁忙') : first.promise,
+    )
+    const { wrapper, page } = open()
+    await flushPromises()
+    const fill = fillReporter(() => page.fire('reachBottom'))
+    // the balance came in while page 1 is on its way: the end is reported again
+    fill()
+    first.resolve(refused('系统繁忙'))
+    await flushPromises()
+    for (let second = 0; second < 10; second++) {
+      // the failure view and every later change of the content report the end again
+      fill()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(wrapper.find('[data-role="load-failed"]').exists()).toBe(true)
+    }
+    expect(recordCalls()).toHaveLength(1)
+
+    // the user's own scroll asks again, once
+    page.fire('reachBottom')
+    await vi.advanceTimersByTimeAsync(1000)
+    for (let second = 0; second < 5; second++) {
+      fill()
+      await vi.advanceTimersByTimeAsync(1000)
+    }
+    expect(recordCalls()).toHaveLength(2)
+    expect(navigationBarState.loading).toBe(false)
   })
 
   it('a failed first page of records says so and loads again; a failed later page offers a retry under the rows', async () => {

@@ -7,7 +7,7 @@
 // the faulted call again by itself. After each fault the screen must still be
 // there: no page error, not blank, no spinner or mask left, typed input kept,
 // and no success shown.
-import { expect, test, type Page, type Request } from '@playwright/test'
+import { expect, test, type Page, type Request, type Response } from '@playwright/test'
 import { action, field, project, question, resetStandIn, seedLogin, top } from './support'
 
 const EMPLOYER = '13800000001'
@@ -37,6 +37,12 @@ interface Screen {
   path: string
   /** How often the screen asks the faulted call by itself (default once). */
   asks?: number
+  /**
+   * The launch sends this call ahead of the page (the first screen's calls of
+   * the boot script). A refused or failed early transfer makes the page ask
+   * once itself; a held one stays held, and the page's time-out gives it up.
+   */
+  early?: boolean
   /** The screen's main action, after it opened; typed input goes in here. */
   act?: (page: Page) => Promise<void>
   /** Fields whose typed value must still be there afterwards. */
@@ -72,13 +78,14 @@ const tenderRecord = {
 }
 
 const SCREENS: Screen[] = [
-  { name: 'home tab', url: '/#/pages/home/index', path: '/pro/project/pub/page' },
-  { name: 'bid hall', url: '/#/pages/trade/bid/index', path: '/pro/project/pub/page' },
-  { name: 'reward hall', url: '/#/pages/trade/reward/index', path: '/pro/project/pub/page' },
+  { name: 'home tab', url: '/#/pages/home/index', path: '/pro/project/pub/page', early: true },
+  { name: 'bid hall', url: '/#/pages/trade/bid/index', path: '/pro/project/pub/page', early: true },
+  { name: 'reward hall', url: '/#/pages/trade/reward/index', path: '/pro/project/pub/page', early: true },
   {
     name: 'bid project detail',
     url: `/#/pages/trade/bid/detail?id=${project(1)}`,
     path: '/pro/project/pub/query/info/by/id',
+    early: true,
     never: ['项目关闭', '雇主报价：0元'],
     failView: true,
   },
@@ -172,6 +179,7 @@ const SCREENS: Screen[] = [
     login: EMPLOYER,
     url: '/#/pages/user/employer/index',
     path: '/auth/user/query/info',
+    early: true,
     never: ['登录/注册'],
     codesLogOut: true,
   },
@@ -208,6 +216,12 @@ function trackCalls(page: Page, path: string) {
     asks.push(ask)
     byRequest.set(r, ask)
   }
+  // the status as soon as the reply comes; the body once it is in (the page
+  // lets the body of a refused early call go unread, which ends it as failed)
+  const onResponse = (res: Response) => {
+    const ask = byRequest.get(res.request())
+    if (ask) ask.outcome = { status: res.status(), body: '' }
+  }
   const onFinished = async (r: Request) => {
     const ask = byRequest.get(r)
     if (!ask) return
@@ -216,15 +230,17 @@ function trackCalls(page: Page, path: string) {
   }
   const onFailed = (r: Request) => {
     const ask = byRequest.get(r)
-    if (ask) ask.outcome = 'failed'
+    if (ask && !ask.outcome) ask.outcome = 'failed'
   }
   page.on('request', onRequest)
+  page.on('response', onResponse)
   page.on('requestfinished', onFinished)
   page.on('requestfailed', onFailed)
   return {
     asks,
     stop() {
       page.off('request', onRequest)
+      page.off('response', onResponse)
       page.off('requestfinished', onFinished)
       page.off('requestfailed', onFailed)
     },
@@ -241,8 +257,9 @@ function bodyCode(text: string): number | undefined {
 }
 
 /** True when the outcome is the one the fault makes. */
-function isFault(fault: Fault, o: Outcome | undefined): boolean {
-  if (!o) return false
+function isFault(fault: Fault, o: Outcome | undefined, early = false): boolean {
+  // the launch's early call has no time-out of its own: a held one is still held
+  if (!o) return early && fault.kind === 'delay'
   // a held reply is given up by the app at its time-out, an aborted one never comes
   if (fault.kind === 'delay' || fault.kind === 'abort') return o === 'failed'
   if (o === 'failed') return false
@@ -306,9 +323,10 @@ for (const screen of SCREENS) {
         await expect(top(page)).toBeVisible()
         await screen.act?.(page)
         // the faulted request was made, as often as the screen asks it, and got the fault
-        const asks = screen.asks ?? 1
+        const retold = screen.early && (fault.kind === '500' || fault.kind === 'abort')
+        const asks = (screen.asks ?? 1) + (retold ? 1 : 0)
         const hit = await expect
-          .poll(() => calls.asks.filter((a) => isFault(fault, a.outcome)).length, {
+          .poll(() => calls.asks.filter((a) => isFault(fault, a.outcome, screen.early)).length, {
             timeout: TIMEOUT_MS + 8000,
           })
           .toBeGreaterThanOrEqual(asks)

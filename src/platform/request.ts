@@ -359,7 +359,12 @@ async function handOver(
     timer = setTimeout(() => reject(new TransferTimeout(req.timeout)), req.timeout)
   })
   const handed = Promise.resolve(early.reply)
-    .then((res) => (res.status === 200 ? readReply(res, responseType) : null))
+    .then((res) => {
+      if (res.status === 200) return readReply(res, responseType)
+      // an early reply that is not used is let go, so its connection is free
+      void res.body?.cancel().catch(() => {})
+      return null
+    })
     .catch(() => null)
   try {
     return await Promise.race([handed, late])

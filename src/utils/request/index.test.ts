@@ -317,6 +317,18 @@ describe('a first-screen reply the launch already asked for', () => {
     expect(server.sent).toHaveLength(1)
   })
 
+  it('an early reply the page does not take is let go, so it holds no connection', async () => {
+    p.storage.set('x-access-apptoken', 'tok-1')
+    const refused = new Response('{"code":500}', { status: 500 })
+    const cancel = vi.spyOn(refused.body!, 'cancel')
+    g.__earlyCalls = [early({ reply: () => Promise.resolve(refused) })]
+    const pending = http.post('/pro/project/pub/page', { current: 1, size: 5 })
+    await flushPromises()
+    server.answer({ body: { code: 0, data: 'network' } })
+    await pending
+    expect(cancel).toHaveBeenCalledTimes(1)
+  })
+
   it('a handed-over reply goes through the response rule like any other', async () => {
     logIn('tok-1')
     g.__earlyCalls = [

@@ -47,6 +47,18 @@ const homeBids = {
   descs: ['p.isTop', 'p.topDate', 'p.verifiedAt'],
   conditions: [{ queryType: 'eq', field: 'type', value: 1 }],
 }
+// the trade tab's first screen: the providers (its largest picture comes from
+// their reply) first, then the halls' counts, the rules and the latest awards
+const tradeCount = (type: 1 | 2) => ({
+  method: 'POST' as const,
+  path: '/pro/project/pub/page',
+  body: {
+    current: 1,
+    size: 1,
+    conditions: [{ field: 'type', queryType: 'eq', value: type }],
+    descs: ['p.isTop', 'p.topDate', 'p.verifiedAt'],
+  },
+})
 const projectRecord = { method: 'GET' as const, path: '/pro/project/pub/query/info/by/id?id={id}' }
 
 export default defineConfig({
@@ -76,8 +88,25 @@ export default defineConfig({
             { method: 'GET', path: '/pro/project/getIndexStatistics' },
           ],
         },
-        'pages/trade/index': {},
-        'pages/community/index': {},
+        'pages/trade/index': {
+          calls: [
+            {
+              method: 'POST',
+              path: '/fac/facilitator/pub/page',
+              body: {
+                current: 1,
+                size: 3,
+                descs: ['f.isgood', 'f.gooddate', 'f.istop', 'f.topdate', 'f.createdate'],
+              },
+            },
+            tradeCount(1),
+            tradeCount(2),
+            { method: 'POST', path: '/art/category/pub/artRuleTypeTree' },
+            { method: 'POST', path: '/pro/project/pub/query/dynamic' },
+          ],
+        },
+        // a visitor is asked to log in by a dialog, whose widgets load lazily
+        'pages/community/index': { visitorModules: ['src/platform/uiVant.ts'] },
         'pages/user/employer/index': {
           calls: [{ method: 'GET', path: '/auth/user/query/info', withToken: true }],
         },

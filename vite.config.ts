@@ -47,18 +47,6 @@ const homeBids = {
   descs: ['p.isTop', 'p.topDate', 'p.verifiedAt'],
   conditions: [{ queryType: 'eq', field: 'type', value: 1 }],
 }
-// the trade tab's first screen: the providers (its largest picture comes from
-// their reply) first, then the halls' counts, the rules and the latest awards
-const tradeCount = (type: 1 | 2) => ({
-  method: 'POST' as const,
-  path: '/pro/project/pub/page',
-  body: {
-    current: 1,
-    size: 1,
-    conditions: [{ field: 'type', queryType: 'eq', value: type }],
-    descs: ['p.isTop', 'p.topDate', 'p.verifiedAt'],
-  },
-})
 const projectRecord = { method: 'GET' as const, path: '/pro/project/pub/query/info/by/id?id={id}' }
 
 export default defineConfig({
@@ -88,6 +76,8 @@ export default defineConfig({
             { method: 'GET', path: '/pro/project/getIndexStatistics' },
           ],
         },
+        // only the providers, whose reply names the largest picture: the trade
+        // tab's other first calls sent ahead as well measured a slower paint
         'pages/trade/index': {
           calls: [
             {
@@ -99,10 +89,6 @@ export default defineConfig({
                 descs: ['f.isgood', 'f.gooddate', 'f.istop', 'f.topdate', 'f.createdate'],
               },
             },
-            tradeCount(1),
-            tradeCount(2),
-            { method: 'POST', path: '/art/category/pub/artRuleTypeTree' },
-            { method: 'POST', path: '/pro/project/pub/query/dynamic' },
           ],
         },
         // a visitor is asked to log in by a dialog, whose widgets load lazily

@@ -53,7 +53,9 @@ test('the first screens ask for their first data once, the early reply is the on
   expect(problems).toEqual([])
 })
 
-test("the trade tab's first data, the providers first, is asked for once", async ({ page }) => {
+test("the trade tab's providers are handed over early, and each first call goes out once", async ({
+  page,
+}) => {
   const problems = watch(page)
   const calls = apiCalls(page)
   await page.goto('/#/pages/trade/index')

@@ -76,8 +76,23 @@ export default defineConfig({
             { method: 'GET', path: '/pro/project/getIndexStatistics' },
           ],
         },
-        'pages/trade/index': {},
-        'pages/community/index': {},
+        // only the providers, whose reply names the largest picture: the trade
+        // tab's other first calls sent ahead as well measured a slower paint
+        'pages/trade/index': {
+          calls: [
+            {
+              method: 'POST',
+              path: '/fac/facilitator/pub/page',
+              body: {
+                current: 1,
+                size: 3,
+                descs: ['f.isgood', 'f.gooddate', 'f.istop', 'f.topdate', 'f.createdate'],
+              },
+            },
+          ],
+        },
+        // a visitor is asked to log in by a dialog, whose widgets load lazily
+        'pages/community/index': { visitorModules: ['src/platform/uiVant.ts'] },
         'pages/user/employer/index': {
           calls: [{ method: 'GET', path: '/auth/user/query/info', withToken: true }],
         },

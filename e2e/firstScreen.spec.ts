@@ -53,6 +53,48 @@ test('the first screens ask for their first data once, the early reply is the on
   expect(problems).toEqual([])
 })
 
+test("the trade tab's providers are handed over early, and each first call goes out once", async ({
+  page,
+}) => {
+  const problems = watch(page)
+  const calls = apiCalls(page)
+  await page.goto('/#/pages/trade/index')
+  await expect(top(page).locator('[data-provider]').first()).toBeVisible()
+  await expect(top(page).locator('[data-award]').first()).toBeVisible()
+  await allHandedOver(page)
+  const firstCalls = [
+    'POST /fac/facilitator/pub/page',
+    'POST /pro/project/pub/page {"current":1,"size":1,"conditions":[{"field":"type","queryType":"eq","value":1}]',
+    'POST /pro/project/pub/page {"current":1,"size":1,"conditions":[{"field":"type","queryType":"eq","value":2}]',
+    'POST /art/category/pub/artRuleTypeTree',
+    'POST /pro/project/pub/query/dynamic',
+  ]
+  expect(firstCalls.map((c) => count(calls, c))).toEqual([1, 1, 1, 1, 1])
+  expect(problems).toEqual([])
+})
+
+test("a visitor's messages tab has the login dialog's widgets preloaded, a logged-in user's not", async ({
+  page,
+  request,
+}) => {
+  const problems = watch(page)
+  const widgetsPreloaded = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('link[rel="modulepreload"]')].some((l) =>
+        /\/uiVant-[^/]+\.js$/.test((l as HTMLLinkElement).href),
+      ),
+    )
+  await page.goto('/#/pages/community/index')
+  await expect(page.getByRole('dialog').filter({ hasText: '您还未登录，请先登录~' })).toBeVisible()
+  expect(await widgetsPreloaded()).toBe(true)
+
+  await logIn(page, request, '13800000001')
+  await page.reload()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/community/index')
+  expect(await widgetsPreloaded()).toBe(false)
+  expect(problems).toEqual([])
+})
+
 test("the me tab's profile is asked for once with the stored token", async ({ page, request }) => {
   const problems = watch(page)
   await logIn(page, request, '13800000001')

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { encodeStored } from '../src/platform/storage'
-import { bootCalls, bootScript, routePreloads, routeTable } from './firstScreenPreload'
+import { bootCalls, bootScript, routePreloads, routeTable, visitorPreloads } from './firstScreenPreload'
 
 const chunk = (fileName: string, imports: string[] = [], extra: Record<string, unknown> = {}) => ({
   type: 'chunk' as const,
@@ -62,6 +62,48 @@ describe('preloading the first screen', () => {
     new Function(bootScript(table, 'pages/home/index'))()
     const added = [...document.head.querySelectorAll('link')].map((l) => `${l.rel}:${l.getAttribute('href')}`)
     expect(added.sort()).toEqual([...links].sort())
+  })
+
+  it("finds a lazily loaded module's chunk, imports and styles beyond the entry's and the page's", () => {
+    const chunks = [
+      chunk('assets/index.js', ['assets/vue.js'], { isEntry: true }),
+      chunk('assets/vue.js'),
+      chunk('assets/msg.js', ['assets/vue.js', 'assets/shared.js'], {
+        facadeModuleId: '/app/src/pages/msg/index.vue',
+        viteMetadata: { importedCss: new Set(['assets/msg.css']) },
+      }),
+      chunk('assets/shared.js'),
+      chunk('assets/uiVant.js', ['assets/vue.js', 'assets/shared.js', 'assets/dialog.js'], {
+        facadeModuleId: '/app/src/platform/uiVant.ts',
+        viteMetadata: { importedCss: new Set(['assets/uiVant.css', 'assets/msg.css']) },
+      }),
+      chunk('assets/dialog.js'),
+    ]
+    const page = routePreloads(chunks, [], 'src/pages/msg/index.vue')
+    expect(page).not.toBeNull()
+    const missing: string[] = []
+    expect(
+      visitorPreloads(chunks, page!, ['src/platform/uiVant.ts', 'src/platform/gone.ts'], (m) =>
+        missing.push(m),
+      ),
+    ).toEqual({ m: ['assets/uiVant.js', 'assets/dialog.js'], c: ['assets/uiVant.css'] })
+    expect(missing).toEqual(['src/platform/gone.ts'])
+    expect(visitorPreloads(chunks, page!, [])).toBeUndefined()
+  })
+
+  it.each([
+    [undefined, ['modulepreload:assets/m.js', 'modulepreload:assets/ui.js', 'preload:assets/ui.css']],
+    ['tok-1', ['modulepreload:assets/m.js']],
+  ])("a visitor's modules are preloaded only without a stored token (token %j)", (token, links) => {
+    location.hash = '#/pages/msg'
+    if (token) localStorage.setItem('x-access-apptoken', encodeStored(token))
+    const table = {
+      'pages/msg': { m: ['assets/m.js'], c: [], p: [], v: { m: ['assets/ui.js'], c: ['assets/ui.css'] } },
+    }
+    new Function(bootScript(table, 'pages/home/index'))()
+    localStorage.clear()
+    const added = [...document.head.querySelectorAll('link')].map((l) => `${l.rel}:${l.getAttribute('href')}`)
+    expect(added.sort()).toEqual(links)
   })
 
   it('asks for chunks and styles as the app loads them (crossorigin), for pictures as an image does', () => {

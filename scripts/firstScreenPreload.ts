@@ -46,6 +46,12 @@ export interface StartRoute {
   pictures?: string[]
   /** The screen's first back-end calls, sent beside the entry's download. */
   calls?: FirstCall[]
+  /**
+   * Source modules (relative to the project root) the screen loads lazily
+   * when no token is stored, e.g. the widgets of a visitor's login dialog:
+   * their chunks, imports and styles are preloaded only then.
+   */
+  visitorModules?: string[]
 }
 
 export interface FirstScreenOptions {
@@ -72,6 +78,8 @@ export interface RoutePreloads {
   c: string[]
   p: string[]
   a?: BootCall[]
+  /** Modules and styles preloaded only when no token is stored. */
+  v?: { m: string[]; c: string[] }
 }
 
 /** The chunks of every page beyond the entry's: files once, and per route their indexes. */
@@ -121,6 +129,14 @@ export function bootScript(
     if (as === 'image') l.fetchPriority = 'high';
     document.head.appendChild(l);
   }
+  function storedToken() {
+    try {
+      // the app's storage keeps a text as "v1:s" and the text
+      var kept = localStorage.getItem('x-access-apptoken');
+      if (kept && kept.indexOf('v1:s') === 0) return kept.slice(4);
+    } catch (e) {}
+    return '';
+  }
   var every = null;
   // a route's chunks: from the table above, else from the table of every route
   function preloadRoute(route) {
@@ -129,6 +145,10 @@ export function bootScript(
       want.p.forEach(function (f) { add('preload', f, 'image'); });
       want.m.forEach(function (f) { add('modulepreload', f); });
       want.c.forEach(function (f) { add('preload', f, 'style'); });
+      if (want.v && !storedToken()) {
+        want.v.m.forEach(function (f) { add('modulepreload', f); });
+        want.v.c.forEach(function (f) { add('preload', f, 'style'); });
+      }
       return;
     }
     if (!routeTable || typeof fetch !== 'function') return;
@@ -155,12 +175,7 @@ export function bootScript(
       if (i <= 0) return;
       try { query[decodeURIComponent(pair.slice(0, i))] = decodeURIComponent(pair.slice(i + 1)); } catch (e) {}
     });
-    var token = '';
-    try {
-      // the app's storage keeps a text as "v1:s" and the text
-      var kept = localStorage.getItem('x-access-apptoken');
-      if (kept && kept.indexOf('v1:s') === 0) token = kept.slice(4);
-    } catch (e) {}
+    var token = storedToken();
     var base = serverUrl || (location.origin && location.origin !== 'null' ? location.origin : '') + '/serverApi';
     var early = window.__earlyCalls = window.__earlyCalls || [];
     calls.forEach(function (c) {
@@ -226,6 +241,27 @@ export function routePreloads(
   return { m, c: [...css], p }
 }
 
+/** What a visitor's route needs of some lazily loaded modules beyond the entry's and the page's own. */
+export function visitorPreloads(
+  chunks: ChunkLike[],
+  page: RoutePreloads,
+  modules: string[],
+  missing: (module: string) => void = () => {},
+): { m: string[]; c: string[] } | undefined {
+  const m = new Set<string>()
+  const c = new Set<string>()
+  for (const mod of modules) {
+    const found = routePreloads(chunks, [], mod)
+    if (!found) {
+      missing(mod)
+      continue
+    }
+    for (const f of found.m) if (!page.m.includes(f)) m.add(f)
+    for (const f of found.c) if (!page.c.includes(f)) c.add(f)
+  }
+  return m.size || c.size ? { m: [...m], c: [...c] } : undefined
+}
+
 /** The route of a page module ("/app/src/pages/home/index.vue" is "pages/home/index"), or null. */
 export function pageRoute(moduleId: string | null | undefined): string | null {
   const m = /\/src\/(pages\/.+)\.vue$/.exec((moduleId ?? '').replace(/\\/g, '/'))
@@ -281,6 +317,10 @@ export function firstScreenPreload(options: FirstScreenOptions): Plugin {
           if (!found) continue
           table[route] = found
           if (extra.calls?.length) found.a = bootCalls(extra.calls)
+          const v = visitorPreloads(chunks, found, extra.visitorModules ?? [], (mod) =>
+            this.warn(`${route}: ${mod} is not a chunk of its own, not preloaded`),
+          )
+          if (v) found.v = v
         }
         const every = this.emitFile({
           type: 'asset',

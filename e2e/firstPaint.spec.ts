@@ -174,3 +174,41 @@ test.describe('addresses of other pages draw no frame', () => {
     })
   }
 })
+
+// what the first paint waits for is the HTML alone: the app's code, the route's
+// chunks and the first calls are asked for once the frame and its pictures on
+// screen have been drawn, so they do not share the line with them
+test.describe("the app's code is asked for after the frame has been painted", () => {
+  for (const t of [
+    { path: '#/pages/home/index', picture: /banner10-[^/]*\.webp$/ },
+    { path: '#/pages/user/employer/index', picture: /defaultHeader-[^/]*\.webp$/ },
+    { path: '#/pages/trade/bid/index', picture: null },
+  ]) {
+    test(t.path, async ({ page }) => {
+      const problems = watch(page)
+      await page.goto('/' + t.path)
+      await expect(top(page)).toBeVisible()
+      const seen = await page.evaluate(() => ({
+        paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+        resources: performance
+          .getEntriesByType('resource')
+          .map((r) => ({
+            name: r.name,
+            start: r.startTime,
+            end: (r as PerformanceResourceTiming).responseEnd,
+          })),
+      }))
+      const code = seen.resources.filter((r) => /\/assets\/index-[^/]*\.js$/.test(r.name))
+      expect(code, 'the entry is asked for once').toHaveLength(1)
+      expect(code[0].start).toBeGreaterThanOrEqual(seen.paint)
+      const early = seen.resources.filter((r) => r.name.includes('/serverApi/'))
+      for (const r of early) expect(r.start, r.name).toBeGreaterThanOrEqual(seen.paint)
+      if (t.picture) {
+        const picture = seen.resources.find((r) => t.picture.test(r.name))
+        expect(picture, 'the frame picture').toBeDefined()
+        expect(code[0].start).toBeGreaterThanOrEqual(picture?.end ?? Infinity)
+      }
+      expect(problems).toEqual([])
+    })
+  }
+})

@@ -29,6 +29,9 @@ test('the four tabs switch and stay alive', async ({ page }) => {
   const errors = watch(page)
   await page.goto('/')
   await expect(top(page)).toHaveAttribute('data-route', 'pages/home/index')
+  // the page settled: rows that come in after the scroll below would move it (scroll anchoring)
+  await expect(top(page).locator('[data-project]').first()).toBeVisible()
+  await expect(top(page).locator('[data-ticker-item]').first()).toBeAttached()
   // mark each tab page's element; a page that was rebuilt would lose its mark
   const tabs = [
     ['交易', 'pages/trade/index'],

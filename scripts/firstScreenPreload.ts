@@ -161,8 +161,11 @@ export function bootScript(
   window.__preloadRoute = preloadRoute;
   var hash = location.hash.replace(/^#\\/?/, '');
   var route = hash.split('?')[0] || ${JSON.stringify(defaultRoute)};
-  preloadRoute(route);
-  if (own(table, route)) firstCalls(table[route].a, hash.split('?')[1] || '');
+  // with the app's code, once the page's first frame has been painted
+  (window.__afterFirstPaint || function (f) { f(); })(function () {
+    preloadRoute(route);
+    if (own(table, route)) firstCalls(table[route].a, hash.split('?')[1] || '');
+  });
 
   // The screen's first back-end calls, sent now; the request core hands each
   // reply to the page when it asks for the same call (method, address, body,
@@ -286,6 +289,27 @@ export function routeTable(chunks: ChunkLike[], assets: AssetLike[] = []): Route
   return { f, r }
 }
 
+/**
+ * The built page as it goes out: the entry's module script becomes a script
+ * of type text/plain, which the browser neither fetches nor runs, and which
+ * index.html's inline start script turns into the module script once the
+ * first frame has been painted; the entry's own style sheet is written into
+ * the page, so that nothing but the page stands before that first paint. A
+ * style sheet with a url() in it stays a link: its addresses are relative to
+ * the sheet.
+ */
+export function deferEntry(html: string, styleText: (href: string) => string | null): string {
+  let out = html.replace(
+    /<script type="module" crossorigin src="([^"]+)"><\/script>/,
+    (_, src: string) => `<script type="text/plain" data-app-entry src="${src}"></script>`,
+  )
+  out = out.replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (tag, href: string) => {
+    const text = styleText(href)
+    return text === null || /url\(/.test(text) || /<\/style/i.test(text) ? tag : `<style>${text}</style>`
+  })
+  return out
+}
+
 export function firstScreenPreload(options: FirstScreenOptions): Plugin {
   let bootFile = ''
   let entryFile = ''
@@ -340,9 +364,15 @@ export function firstScreenPreload(options: FirstScreenOptions): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler() {
+      handler(html, ctx) {
         if (!bootFile) return []
-        return [{ tag: 'script', attrs: { async: true, src: `./${bootFile}` }, injectTo: 'head-prepend' }]
+        return {
+          html: deferEntry(html, (href) => {
+            const css = ctx.bundle?.[href.replace(/^\.?\//, '')]
+            return css?.type === 'asset' ? String(css.source) : null
+          }),
+          tags: [{ tag: 'script', attrs: { async: true, src: `./${bootFile}` }, injectTo: 'head-prepend' }],
+        }
       },
     },
   }

@@ -122,8 +122,9 @@ const COMPRESSIBLE = new Set([
 
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  // the one inline script, index.html's choice of the first frame
-  "script-src 'self' 'sha256-Nh7wmBW3yQPjeCtPhsVmM3jOjoge+1w7CEB0EGrLnk4='",
+  // index.html's two inline scripts: the choice of the first frame, and the
+  // start of the app's code after that frame has been painted
+  "script-src 'self' 'sha256-Nh7wmBW3yQPjeCtPhsVmM3jOjoge+1w7CEB0EGrLnk4=' 'sha256-t9gfzobpNV45W+a8Wwq9myepe4fkYGvBJ+iG9Wmn4Vw='",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
   "font-src 'self' data:",

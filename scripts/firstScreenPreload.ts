@@ -105,16 +105,19 @@ export function bootCalls(calls: FirstCall[] = []): BootCall[] {
   })
 }
 
-/** The boot script's text for a table of routes. */
+/** A value as script text that can stand inside the page's script element. */
+const literal = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c')
+
+/** The boot script's text for a table of routes (it runs inline in index.html). */
 export function bootScript(
   table: Record<string, RoutePreloads>,
   defaultRoute: string,
   settings: BootSettings = {},
 ): string {
   return `(function () {
-  var table = ${JSON.stringify(table)};
-  var routeTable = ${JSON.stringify(settings.routeTable ?? '')};
-  var serverUrl = ${JSON.stringify((settings.serverUrl ?? '').trim().replace(/\/+$/, ''))};
+  var table = ${literal(table)};
+  var routeTable = ${literal(settings.routeTable ?? '')};
+  var serverUrl = ${literal((settings.serverUrl ?? '').trim().replace(/\/+$/, ''))};
   var own = function (o, k) { return Object.prototype.hasOwnProperty.call(o, k); };
   var added = {};
   function add(rel, href, as) {
@@ -160,7 +163,7 @@ export function bootScript(
   }
   window.__preloadRoute = preloadRoute;
   var hash = location.hash.replace(/^#\\/?/, '');
-  var route = hash.split('?')[0] || ${JSON.stringify(defaultRoute)};
+  var route = hash.split('?')[0] || ${literal(defaultRoute)};
   // with the app's code, once the page's first frame has been painted
   (window.__afterFirstPaint || function (f) { f(); })(function () {
     preloadRoute(route);
@@ -311,7 +314,7 @@ export function deferEntry(html: string, styleText: (href: string) => string | n
 }
 
 export function firstScreenPreload(options: FirstScreenOptions): Plugin {
-  let bootFile = ''
+  let boot = ''
   let entryFile = ''
   return {
     name: 'first-screen-preload',
@@ -351,27 +354,25 @@ export function firstScreenPreload(options: FirstScreenOptions): Plugin {
           name: 'routes.json',
           source: JSON.stringify(routeTable(chunks, assets)),
         })
-        const ref = this.emitFile({
-          type: 'asset',
-          name: 'boot.js',
-          source: bootScript(table, options.defaultRoute, {
-            routeTable: this.getFileName(every),
-            serverUrl: options.serverUrl,
-          }),
+        boot = bootScript(table, options.defaultRoute, {
+          routeTable: this.getFileName(every),
+          serverUrl: options.serverUrl,
         })
-        bootFile = this.getFileName(ref)
       },
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!bootFile) return []
+        if (!boot) return []
         return {
           html: deferEntry(html, (href) => {
             const css = ctx.bundle?.[href.replace(/^\.?\//, '')]
             return css?.type === 'asset' ? String(css.source) : null
           }),
-          tags: [{ tag: 'script', attrs: { async: true, src: `./${bootFile}` }, injectTo: 'head-prepend' }],
+          // in the page itself: its preloads and first calls leave with the
+          // first paint, not one more round trip later (after index.html's
+          // start script, whose __afterFirstPaint it uses)
+          tags: [{ tag: 'script', children: boot, injectTo: 'head' }],
         }
       },
     },

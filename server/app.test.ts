@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gunzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
-import { buildApp, CONTENT_SECURITY_POLICY } from './app.ts'
+import { buildApp, contentSecurityPolicy } from './app.ts'
 import type { ServerContext } from './context.ts'
 import { maskPhone } from './context.ts'
 import { DEMO_PASSWORD } from './seed/users.ts'
@@ -569,15 +569,33 @@ describe('the built app', () => {
     expect(csp).toMatch(/frame-src 'self' https:(;|$)/)
   })
 
-  it("allows each inline script of the app's index.html by its hash, and nothing else inline", () => {
-    const html = readFileSync(fileURLToPath(new URL('../index.html', import.meta.url)), 'utf8')
-    const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1])
-    expect(inline.length).toBeGreaterThan(0)
-    const scriptSrc = CONTENT_SECURITY_POLICY.split('; ').find((d) => d.startsWith('script-src ')) ?? ''
-    const hashes = inline.map(
-      (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
-    )
-    expect(scriptSrc.split(' ').slice(1).sort()).toEqual(["'self'", ...hashes].sort())
+  it('allows the inline scripts of the page it serves by their hashes, and nothing else inline', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'policy-'))
+    const page = (a: string, b: string) =>
+      `<!doctype html><html><head><script>${a}</script><script type="text/plain" data-app-entry src="./assets/x.js"></script>` +
+      `<script async src="./assets/y.js"></script></head><body><script>${b}</script></body></html>`
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+    const scriptSrc = (csp: string) =>
+      (csp.split('; ').find((d) => d.startsWith('script-src ')) ?? '').split(' ').slice(1).sort()
+    writeFileSync(join(dir, 'index.html'), page('var a = 1;', 'var b = "<";'))
+    const built = await buildApp({ testMode: false, distDir: dir, uploadDir: join(dir, 'up') })
+    try {
+      const first = await built.app.inject({ url: '/' })
+      expect(scriptSrc(String(first.headers['content-security-policy']))).toEqual(
+        ["'self'", hash('var a = 1;'), hash('var b = "<";')].sort(),
+      )
+      // a new build of the page: the policy follows it, the old scripts are no longer allowed
+      writeFileSync(join(dir, 'index.html'), page('var a = 2;', 'var b = 3;') + ' ')
+      const next = await built.app.inject({ url: '/' })
+      expect(scriptSrc(String(next.headers['content-security-policy']))).toEqual(
+        ["'self'", hash('var a = 2;'), hash('var b = 3;')].sort(),
+      )
+      // the policy's other rules hold on a page without inline scripts
+      expect(contentSecurityPolicy('<p>x</p>')).toContain("script-src 'self'; style-src")
+    } finally {
+      await built.app.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('compresses hashed assets and caches them for long', async () => {

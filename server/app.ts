@@ -8,6 +8,7 @@ import { readdirSync, statSync, readFileSync, existsSync } from 'node:fs'
 import { extname, join, resolve, sep, dirname } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { createHash } from 'node:crypto'
 import type { Socket } from 'node:net'
 import {
   createContext,
@@ -120,28 +121,44 @@ const COMPRESSIBLE = new Set([
   '.ico',
 ])
 
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  // index.html's two inline scripts: the choice of the first frame, and the
-  // start of the app's code after that frame has been painted
-  "script-src 'self' 'sha256-Nh7wmBW3yQPjeCtPhsVmM3jOjoge+1w7CEB0EGrLnk4=' 'sha256-t9gfzobpNV45W+a8Wwq9myepe4fkYGvBJ+iG9Wmn4Vw='",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https:",
-  "font-src 'self' data:",
-  "connect-src 'self' ws: wss:",
-  "media-src 'self' blob:",
-  // the web view shows https pages in a frame
-  "frame-src 'self' https:",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-].join('; ')
+/** The hashes of a page's inline scripts, as its content policy names them. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`,
+  )
+}
+
+/**
+ * The content policy of a page of the app. Scripts come from this origin; an
+ * inline script runs only when its hash is named here, and the built
+ * index.html has its own few (the choice of the first frame, the start of the
+ * app's code after that frame, and the launch's preload table), so the policy
+ * is made from the page it goes out with.
+ */
+export function contentSecurityPolicy(html: string): string {
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...inlineScriptHashes(html)].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    "connect-src 'self' ws: wss:",
+    "media-src 'self' blob:",
+    // the web view shows https pages in a frame
+    "frame-src 'self' https:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ')
+}
 
 interface CachedFile {
   mtimeMs: number
   size: number
   body: Buffer
   gzip: Buffer | null
+  /** a page's content policy, made from the page */
+  policy?: string
 }
 
 /** Serves files of the built app from memory, compressed once per file version. */
@@ -162,7 +179,8 @@ function staticServer(distDir: string) {
     const body = readFileSync(file)
     const gzip =
       COMPRESSIBLE.has(extname(file).toLowerCase()) && body.length > 512 ? gzipSync(body, { level: 9 }) : null
-    const entry = { mtimeMs: st.mtimeMs, size: st.size, body, gzip }
+    const entry: CachedFile = { mtimeMs: st.mtimeMs, size: st.size, body, gzip }
+    if (extname(file).toLowerCase() === '.html') entry.policy = contentSecurityPolicy(body.toString('utf8'))
     cache.set(file, entry)
     return entry
   }
@@ -204,7 +222,7 @@ function staticServer(distDir: string) {
     reply.header('x-content-type-options', 'nosniff')
     if (ext === '.html') {
       reply.header('cache-control', 'no-cache')
-      reply.header('content-security-policy', CONTENT_SECURITY_POLICY)
+      reply.header('content-security-policy', entry.policy ?? contentSecurityPolicy(''))
     } else if (path.startsWith('/assets/')) {
       reply.header('cache-control', 'public, max-age=31536000, immutable')
     } else {

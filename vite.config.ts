@@ -123,6 +123,21 @@ export default defineConfig({
     // them would put every picture into that table's script
     assetsInlineLimit: (file) => (file.includes('/src/static/') ? false : undefined),
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // the framework in a file of its own: it downloads beside the app's
+            // code rather than after it in one long file, and stays cached
+            // from one release of the app to the next
+            { name: 'vue', test: /node_modules[\\/](@vue|vue|pinia)[\\/]/, priority: 2 },
+            // everything the entry loads stays one file with it; without this
+            // group, a module the entry shares with pages gets a file of its own
+            { name: 'app', tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
+    },
   },
   test: {
     environment: 'happy-dom',

@@ -24,8 +24,8 @@ describe('the built page', () => {
       null,
       '<link rel="stylesheet" crossorigin href="./assets/index-A1.css">',
     ],
-  ])('%s; the module script is named, not run', (_, css, expected) => {
-    const html = `<head>${ENTRY}<link rel="stylesheet" crossorigin href="./assets/index-A1.css"></head>`
+  ])('%s; the module script and its imports are named, not asked for', (_, css, expected) => {
+    const html = `<head>${ENTRY}<link rel="modulepreload" crossorigin href="./assets/vue-B2.js"><link rel="stylesheet" crossorigin href="./assets/index-A1.css"></head>`
     const asked: string[] = []
     const out = deferEntry(html, (href) => {
       asked.push(href)
@@ -33,7 +33,8 @@ describe('the built page', () => {
     })
     expect(asked).toEqual(['./assets/index-A1.css'])
     expect(out).toBe(
-      `<head><script type="text/plain" data-app-entry src="./assets/index-A1.js"></script>${expected}</head>`,
+      `<head><script type="text/plain" data-app-entry src="./assets/index-A1.js"></script>` +
+        `<script type="text/plain" data-app-import src="./assets/vue-B2.js"></script>${expected}</head>`,
     )
   })
 })
@@ -50,7 +51,9 @@ describe("the start of the app's code", () => {
     vi.useFakeTimers()
     frames = []
     vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f))
-    document.head.innerHTML = '<script type="text/plain" data-app-entry src="./assets/index-A1.js"></script>'
+    document.head.innerHTML =
+      '<script type="text/plain" data-app-entry src="./assets/index-A1.js"></script>' +
+      '<script type="text/plain" data-app-import src="./assets/vue-B2.js"></script>'
     document.body.innerHTML = '<div id="first-paint"></div>'
   })
   afterEach(() => {
@@ -77,6 +80,10 @@ describe("the start of the app's code", () => {
     expect(started()).toEqual([])
     paintFrame()
     expect(started()).toEqual(['./assets/index-A1.js'])
+    const preloads = [...document.head.querySelectorAll('link')].map(
+      (l) => `${l.rel}:${l.getAttribute('href')}`,
+    )
+    expect(preloads).toEqual(['modulepreload:./assets/vue-B2.js'])
     expect(work).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(1000)
     expect(started()).toHaveLength(1)
@@ -130,6 +137,7 @@ describe("the start of the app's code", () => {
     expect(fetch).not.toHaveBeenCalled()
     vi.advanceTimersByTime(400)
     expect([...document.head.querySelectorAll('link')].map((l) => l.getAttribute('href'))).toEqual([
+      './assets/vue-B2.js',
       'assets/h.js',
     ])
     expect(fetch).toHaveBeenCalledTimes(1)

@@ -296,7 +296,7 @@ export function routeTable(chunks: ChunkLike[], assets: AssetLike[] = []): Route
  * The built page as it goes out: the entry's module script becomes a script
  * of type text/plain, which the browser neither fetches nor runs, and which
  * index.html's inline start script turns into the module script once the
- * first frame has been painted; the entry's own style sheet is written into
+ * first frame has been painted, the entry's imports likewise into preloads; the entry's own style sheet is written into
  * the page, so that nothing but the page stands before that first paint. A
  * style sheet with a url() in it stays a link: its addresses are relative to
  * the sheet.
@@ -305,6 +305,11 @@ export function deferEntry(html: string, styleText: (href: string) => string | n
   let out = html.replace(
     /<script type="module" crossorigin src="([^"]+)"><\/script>/,
     (_, src: string) => `<script type="text/plain" data-app-entry src="${src}"></script>`,
+  )
+  // the entry's own imports, which the start script preloads beside it
+  out = out.replace(
+    /<link rel="modulepreload" crossorigin href="([^"]+)">/g,
+    (_, href: string) => `<script type="text/plain" data-app-import src="${href}"></script>`,
   )
   out = out.replace(/<link rel="stylesheet" crossorigin href="([^"]+)">/g, (tag, href: string) => {
     const text = styleText(href)

@@ -55,9 +55,16 @@ function pageErrors(page: Page): string[] {
   return errors
 }
 
+/** Whether the page on top draws something once it has had its time to load (its code comes after the frame). */
 async function notBlank(page: Page): Promise<boolean> {
   await expect(top(page)).toBeVisible()
-  return ((await top(page).innerText()).trim().length ?? 0) > 0
+  const drawn = async () => ((await top(page).innerText()).trim().length ?? 0) > 0
+  try {
+    await expect.poll(drawn, { timeout: 5000 }).toBe(true)
+  } catch {
+    return false
+  }
+  return true
 }
 
 test.beforeEach(async ({ request }) => resetStandIn(request))

@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { modernPictures } from './scripts/modernPictures.ts'
 import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
+import { firstScreenGroups, START_ROUTES } from './scripts/firstScreenChunks.ts'
 
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8787'
 
@@ -134,7 +135,15 @@ export default defineConfig({
             // everything the entry loads stays one file with it; without this
             // group, a module the entry shares with pages gets a file of its own
             { name: 'app', tags: ['$initial'], priority: 1 },
+            // the start routes' modules, by the start routes that use them
+            {
+              name: firstScreenGroups(
+                START_ROUTES.map((r) => fileURLToPath(new URL(`./src/${r}.vue`, import.meta.url))),
+              ),
+            },
           ],
+          // a group takes the modules it names, not everything they import
+          includeDependenciesRecursively: false,
         },
       },
     },

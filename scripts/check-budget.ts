@@ -1,9 +1,10 @@
 // Size budgets of the built app, measured gzip-compressed from Vite's manifest:
 // the shell with the home tab and every page's own chunk, each a little above
 // what the build weighs now, so that growth is a decision.
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
+import { START_ROUTES } from './firstScreenChunks.ts'
 
 interface Chunk {
   file: string
@@ -15,10 +16,12 @@ interface Chunk {
 const dist = process.argv[2] ?? 'dist'
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
 const KIB = 1024
-/** Shell with the home tab: 87.1 KiB measured. */
-const FIRST_LOAD_KIB = 92
+/** Shell with the home tab: 85.6 KiB measured. */
+const FIRST_LOAD_KIB = 90
 /** A page's own chunk: 4.1 KiB the largest measured. */
 const PAGE_KIB = 4.3
+/** What a start screen loads beyond the shell: 19.1 KiB the largest measured (the home tab). */
+const START_SCREEN_KIB = 20
 const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length
 
 /** A chunk and everything it imports statically (what loads with it). */
@@ -30,16 +33,31 @@ function closure(key: string, seen = new Set<string>()): Set<string> {
 }
 
 const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
-const home = 'src/pages/home/index.vue'
 if (!entry) throw new Error('no entry chunk in the manifest')
-const first = closure(entry)
-if (manifest[home]) closure(home, first)
-const jsFiles = [...first].map((k) => manifest[k].file).filter((f) => f.endsWith('.js'))
-const firstLoad = jsFiles.reduce((n, f) => n + gz(f), 0)
+const shellFiles = [...closure(entry)].map((k) => manifest[k].file).filter((f) => f.endsWith('.js'))
+// what a route loads beyond the shell, from the build's table of every route's chunks
+const routesFile = readdirSync(join(dist, 'assets')).find((f) => /^routes-.*\.json$/.test(f))
+if (!routesFile) throw new Error("no table of the routes' chunks in the build")
+const routes = JSON.parse(readFileSync(join(dist, 'assets', routesFile), 'utf8')) as {
+  f: string[]
+  r: Record<string, number[]>
+}
+const routeFiles = (route: string) => (routes.r[route] ?? []).map((i) => routes.f[i])
+const home = routeFiles('pages/home/index')
+if (!home.length) throw new Error('the home tab has no chunks in the table')
+const firstLoad = [...new Set([...shellFiles, ...home])].reduce((n, f) => n + gz(f), 0)
 
 const problems: string[] = []
 if (firstLoad > FIRST_LOAD_KIB * KIB)
   problems.push(`shell + home tab: ${(firstLoad / KIB).toFixed(1)} KiB > ${FIRST_LOAD_KIB} KiB`)
+// the start screens' pages share their files by screen, so each screen is measured whole
+for (const route of START_ROUTES) {
+  const size = routeFiles(route)
+    .filter((f) => f.endsWith('.js') && !shellFiles.includes(f))
+    .reduce((n, f) => n + gz(f), 0)
+  if (size > START_SCREEN_KIB * KIB)
+    problems.push(`${route} beyond the shell: ${(size / KIB).toFixed(1)} KiB > ${START_SCREEN_KIB} KiB`)
+}
 for (const [key, c] of Object.entries(manifest)) {
   if (!key.startsWith('src/pages/') || !c.file.endsWith('.js')) continue
   const size = gz(c.file)
@@ -53,4 +71,6 @@ if (problems.length) {
   console.log(problems.join('\n'))
   process.exit(1)
 }
-console.log(`every page chunk within ${PAGE_KIB} KiB gzip`)
+console.log(
+  `every page chunk within ${PAGE_KIB} KiB gzip, every start screen within ${START_SCREEN_KIB} KiB beyond the shell`,
+)

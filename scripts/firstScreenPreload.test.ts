@@ -117,6 +117,36 @@ describe('preloading the first screen', () => {
   })
 })
 
+describe('a page that shares its chunk with others', () => {
+  // the start screens' pages sit in chunks cut by screen, with no chunk of their own
+  const chunks = [
+    chunk('assets/index.js', ['assets/vue.js'], { isEntry: true }),
+    chunk('assets/vue.js'),
+    chunk('assets/screens-1.js', ['assets/vue.js', 'assets/screens-11.js'], {
+      moduleIds: ['/app/src/pages/home/index.vue', '/app/src/libs/a.ts'],
+      viteMetadata: { importedCss: new Set(['assets/screens-1.css']) },
+    }),
+    chunk('assets/screens-11.js', [], { moduleIds: ['/app/src/components/bar.vue'] }),
+  ]
+
+  it("is found in the chunk that holds it, with that chunk's imports and styles", () => {
+    expect(routePreloads(chunks, [], 'src/pages/home/index.vue')).toEqual({
+      m: ['assets/screens-1.js', 'assets/screens-11.js'],
+      c: ['assets/screens-1.css'],
+      p: [],
+    })
+  })
+
+  it('has its row in the table of every route', () => {
+    const t = routeTable(chunks)
+    expect(Object.keys(t.r)).toEqual(['pages/home/index'])
+    expect(t.r['pages/home/index'].map((i) => t.f[i])).toEqual([
+      'assets/screens-1.js',
+      'assets/screens-11.js',
+    ])
+  })
+})
+
 describe('the chunks of every route', () => {
   afterEach(() => {
     document.head.innerHTML = ''

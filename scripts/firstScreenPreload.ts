@@ -17,6 +17,8 @@ interface ChunkLike {
   type: 'chunk'
   fileName: string
   facadeModuleId?: string | null
+  /** every module the chunk holds: a page may share its chunk with others */
+  moduleIds?: string[]
   imports: string[]
   isEntry: boolean
   viteMetadata?: { importedCss: Set<string> }
@@ -214,7 +216,9 @@ export function routePreloads(
 ): RoutePreloads | null {
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const entry = chunks.find((c) => c.isEntry)
-  const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(pageModule))
+  const holds = (id: string | null | undefined) => !!id && id.replace(/\\/g, '/').endsWith(pageModule)
+  const page =
+    chunks.find((c) => holds(c.facadeModuleId)) ?? chunks.find((c) => (c.moduleIds ?? []).some(holds))
   if (!entry || !page) return null
   const walk = (c: ChunkLike, into: Set<string>) => {
     if (into.has(c.fileName)) return
@@ -279,10 +283,13 @@ export function routeTable(chunks: ChunkLike[], assets: AssetLike[] = []): Route
   const f: string[] = []
   const index = new Map<string, number>()
   const r: Record<string, number[]> = {}
-  for (const c of chunks) {
-    const route = pageRoute(c.facadeModuleId)
-    if (!route || !c.facadeModuleId) continue
-    const found = routePreloads(chunks, assets, c.facadeModuleId.replace(/\\/g, '/'))
+  const pages = new Set<string>()
+  for (const c of chunks)
+    for (const id of [c.facadeModuleId, ...(c.moduleIds ?? [])]) if (id && pageRoute(id)) pages.add(id)
+  for (const id of pages) {
+    const route = pageRoute(id) as string
+    if (r[route]) continue
+    const found = routePreloads(chunks, assets, id.replace(/\\/g, '/'))
     if (!found) continue
     r[route] = found.m.map((file) => {
       if (!index.has(file)) index.set(file, f.push(file) - 1)

@@ -1,28 +1,14 @@
 import { defineConfig } from 'vitest/config'
-import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { modernPictures } from './scripts/modernPictures.ts'
 import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
+import { iconFontFile } from './scripts/iconFont.ts'
 import { firstScreenGroups, START_ROUTES } from './scripts/firstScreenChunks.ts'
 
 const backend = process.env.BACKEND_URL ?? 'http://127.0.0.1:8787'
-
-// Vant's icon font is embedded as a data URL; its CSS also names a remote copy
-// as a fallback, which the app must never fetch (closed network, strict CSP).
-const remoteFont = /,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\(["']woff["']\)/g
-function dropRemoteIconFont(): Plugin {
-  return {
-    name: 'drop-remote-icon-font',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!id.includes('vant') || !/\.css($|\?)/.test(id) || !code.includes('alicdn')) return null
-      return { code: code.replace(remoteFont, ''), map: null }
-    },
-  }
-}
 
 // page 1 of a hall's project list, as the hall asks for it
 const hallPage = (type: 1 | 2) => ({
@@ -53,7 +39,7 @@ const projectRecord = { method: 'GET' as const, path: '/pro/project/pub/query/in
 export default defineConfig({
   base: './',
   plugins: [
-    dropRemoteIconFont(),
+    iconFontFile(fileURLToPath(new URL('.', import.meta.url))),
     // drawn narrower than half their width: the promotion row of the home channel
     modernPictures({
       drawnWidth: { 'home/luyou.png': 220, 'home/qidai02.png': 220, 'home/qidai03.png': 220 },

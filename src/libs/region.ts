@@ -81,3 +81,19 @@ export function fillRegionMenu(menu: FilterMenuSpec): void {
     () => {},
   )
 }
+
+/**
+ * The region column of a list's filter menu for a list that does not need it
+ * for its first rows: `fill` loads the tree and fills the column on its first
+ * call only; call it once the first rows are painted, and when the user opens
+ * a menu, whichever comes first. A menu open before the tree came fills when
+ * it comes.
+ */
+export function regionMenuFiller(menu: FilterMenuSpec): () => void {
+  let asked = false
+  return () => {
+    if (asked) return
+    asked = true
+    fillRegionMenu(menu)
+  }
+}

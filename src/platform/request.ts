@@ -262,9 +262,11 @@ export function sendRequest<T = any>(
   const req = outgoing(config, timeout)
   const early = takeEarlyReply(req)
   // without an early reply the transfer starts at once, in the caller's turn
-  const wire = early
-    ? handOver(early, req, responseType).then((r) => r ?? transfer(req, responseType))
-    : transfer(req, responseType)
+  const wire = counted(
+    early
+      ? handOver(early, req, responseType).then((r) => r ?? transfer(req, responseType))
+      : transfer(req, responseType),
+  )
   return wire.then(
     (raw) => {
       const response: CoreResponse<T> = {
@@ -283,6 +285,33 @@ export function sendRequest<T = any>(
       throw new RequestError('Network Error', 'ERR_NETWORK', config)
     },
   )
+}
+
+// ------------------------------------------------------------ requests under way
+
+let underWay = 0
+let quietWaiters: Array<() => void> = []
+
+function counted<T>(wire: Promise<T>): Promise<T> {
+  underWay++
+  return wire.finally(() => {
+    underWay--
+    if (underWay > 0) return
+    const waiters = quietWaiters
+    quietWaiters = []
+    for (const w of waiters) w()
+  })
+}
+
+/** How many requests of the core are under way. */
+export function requestsUnderWay(): number {
+  return underWay
+}
+
+/** Resolves once no request of the core is under way (at once when none is). */
+export function requestsQuiet(): Promise<void> {
+  if (underWay === 0) return Promise.resolve()
+  return new Promise((resolve) => quietWaiters.push(resolve))
 }
 
 // ------------------------------------------------------------ early replies

@@ -24,7 +24,12 @@ interface PanelHandle {
   scrollTo(first: number | null, second: number | null): void
 }
 
-export function useFilterMenu(props: FilterMenuProps, emitConfirm: (r: FilterMenuResult) => void) {
+export function useFilterMenu(
+  props: FilterMenuProps,
+  emitConfirm: (r: FilterMenuResult) => void,
+  /** Told when the user opens menu n (a host may fill it only then). */
+  emitOpen: (n: number) => void = () => {},
+) {
   const store = useMainStore()
   const model = reactive(
     new FilterMenuModel({ updateMenuName: props.updateMenuName !== false }),
@@ -109,6 +114,7 @@ export function useFilterMenu(props: FilterMenuProps, emitConfirm: (r: FilterMen
     if (r === 'open') {
       showMask()
       scrollPanel(n)
+      emitOpen(n)
     } else if (r === 'close') {
       hideMask()
     }

@@ -13,6 +13,11 @@ import RewardHall from '@/pages/trade/reward/index.vue'
 
 const http = vi.hoisted(() => ({ get: vi.fn(), post: vi.fn() }))
 vi.mock('@/utils/request', () => ({ http, default: http }))
+const sendLaunchTypes = vi.hoisted(() => vi.fn())
+vi.mock('@/store/setting', async (original) => ({
+  ...(await original<typeof import('@/store/setting')>()),
+  sendLaunchTypes,
+}))
 
 const PAGE = '/pro/project/pub/page'
 
@@ -64,6 +69,7 @@ beforeEach(() => {
     return Promise.resolve(next ?? pageOf([]))
   })
   http.get.mockReset()
+  sendLaunchTypes.mockReset()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -219,6 +225,8 @@ describe('project hall', () => {
     const { wrapper } = await open(BidHall, { id })
     expect(bodies()).toEqual([])
     expect(wrapper.find('.no-data').exists()).toBe(false)
+    // its first rows wait for the type trees: the launch's load of them is asked for now
+    expect(sendLaunchTypes).toHaveBeenCalledTimes(1)
     useMainStore().setAllTypes({ proTypes: JSON.parse(JSON.stringify(proTypes)) })
     await flushPromises()
     const menu = wrapper.findComponent(FilterMenu).props('filterData') as Array<{ children: any[] }>
@@ -316,5 +324,51 @@ describe('project hall', () => {
     vi.advanceTimersByTime(500)
     await flushPromises()
     expect(sv.props('refresherTriggered')).toBe(false)
+  })
+})
+
+describe('the region tree of a hall', () => {
+  const painted = () =>
+    new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
+  const settle = async () => {
+    await flushPromises()
+    await painted()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+  }
+  const regionColumn = (w: ReturnType<typeof mountPage>['wrapper']) =>
+    (w.findComponent(FilterMenu).props('filterData') as Array<{ children: Array<{ name: string }> }>)[0]
+      .children
+  function holdFirstPage(): (reply: unknown) => void {
+    let answer!: (reply: unknown) => void
+    http.post.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    return (reply) => answer(reply)
+  }
+
+  it('a hall does not load the region tree before its first rows are painted, and loads it after', async () => {
+    const answer = holdFirstPage()
+    const { wrapper } = await open(BidHall)
+    await settle()
+    expect(regionColumn(wrapper)).toEqual([])
+    expect(sendLaunchTypes).not.toHaveBeenCalled()
+    answer(pageOf([project(1)]))
+    await settle()
+    expect(rows(wrapper)).toHaveLength(1)
+    expect(regionColumn(wrapper).map((p) => p.name)).toContain('四川省')
+  })
+
+  it('a region menu opened before the first rows (and the type trees) came loads both and fills the open menu', async () => {
+    setActivePinia(createPinia())
+    holdFirstPage()
+    const { wrapper } = await open(RewardHall)
+    await settle()
+    expect(regionColumn(wrapper)).toEqual([])
+    expect(sendLaunchTypes).not.toHaveBeenCalled()
+    await wrapper.findAll('.filter-menu__title')[0].trigger('click')
+    await settle()
+    expect(rows(wrapper)).toHaveLength(0)
+    const provinces = wrapper.findAll('.fm-hier__first .fm-hier__node').map((n) => n.text())
+    expect(provinces).toContain('四川省')
+    expect(sendLaunchTypes).toHaveBeenCalledTimes(1)
   })
 })

@@ -11,7 +11,8 @@
 // simulation scales it), and what that paint was.
 //
 // Chromium comes from CHROMIUM_PATH or the PATH. Options: --runs N (default 3),
-// --taps N (default 5), --skip-build, --json FILE.
+// --taps N (default 5), --skip-build, --json FILE, --only 首页,交易 (those
+// screens, no taps), --taps-only (the taps, no Lighthouse runs).
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -91,6 +92,7 @@ const TAP_RUNS = Number(arg('--taps') ?? 5)
 const JSON_OUT = arg('--json')
 // --only 首页,交易 measures just those screens (and skips the taps)
 const ONLY = arg('--only')?.split(',')
+const TAPS_ONLY = process.argv.includes('--taps-only')
 
 function chromiumOrStop(): string {
   const found = findChromium()
@@ -290,12 +292,6 @@ async function main() {
   const server = await startStandIn(port)
   const base = `http://127.0.0.1:${port}`
   try {
-    const bare = await lighthouseRuns(base, BARE, chromePath)
-    const rows: Array<Screen & Figures> = []
-    for (const screen of SCREENS.filter((s) => !ONLY || ONLY.includes(s.name))) {
-      rows.push({ ...screen, ...(await lighthouseRuns(base, screen, chromePath)) })
-      console.error(`measured ${screen.name}`)
-    }
     const browser = await chromium.launch({ executablePath: chromePath, args: chromeFlags().slice(1) })
     const newPage = async () =>
       (
@@ -307,56 +303,66 @@ async function main() {
           locale: 'zh-CN',
         })
       ).newPage()
-    const elements = new Map<string, string>()
-    for (const screen of [BARE, ...rows]) {
-      const page = await newPage()
-      elements.set(screen.name, await lcpElementOf(page, base, screen).catch(() => ''))
-      await page.context().close()
-    }
-
     const line = (cells: string[]) => `| ${cells.join(' | ')} |`
     const out: string[] = []
-    out.push(
-      `Lighthouse mobile preset, median of ${RUNS} runs; ratios against the bare page of the same run.`,
-    )
-    out.push('')
-    out.push(
-      line([
-        'screen',
-        'score',
-        'FCP',
-        'LCP',
-        'TBT',
-        'CLS',
-        'bytes',
-        'requests',
-        'FCP ratio',
-        'LCP ratio',
-        'main thread before LCP',
-        'LCP element',
-      ]),
-    )
-    out.push(line(Array(12).fill('---')))
-    for (const r of [{ ...BARE, ...bare }, ...rows]) {
+    let lighthouseFigures: object = {}
+    if (!TAPS_ONLY) {
+      const bare = await lighthouseRuns(base, BARE, chromePath)
+      const rows: Array<Screen & Figures> = []
+      for (const screen of SCREENS.filter((s) => !ONLY || ONLY.includes(s.name))) {
+        rows.push({ ...screen, ...(await lighthouseRuns(base, screen, chromePath)) })
+        console.error(`measured ${screen.name}`)
+      }
+      const elements = new Map<string, string>()
+      for (const screen of [BARE, ...rows]) {
+        const page = await newPage()
+        elements.set(screen.name, await lcpElementOf(page, base, screen).catch(() => ''))
+        await page.context().close()
+      }
+
+      out.push(
+        `Lighthouse mobile preset, median of ${RUNS} runs; ratios against the bare page of the same run.`,
+      )
+      out.push('')
       out.push(
         line([
-          r.name,
-          r.score.toFixed(2),
-          fmtMs(r.fcp),
-          fmtMs(r.lcp),
-          fmtMs(r.tbt),
-          r.cls.toFixed(3),
-          `${Math.round(r.bytes / 1024)} KiB`,
-          String(Math.round(r.requests)),
-          (r.fcp / bare.fcp).toFixed(2),
-          (r.lcp / bare.lcp).toFixed(2),
-          Number.isFinite(r.cpuBeforeLcp) ? fmtMs(r.cpuBeforeLcp) : '?',
-          (elements.get(r.name) ?? '').replace(/\|/g, '/'),
+          'screen',
+          'score',
+          'FCP',
+          'LCP',
+          'TBT',
+          'CLS',
+          'bytes',
+          'requests',
+          'FCP ratio',
+          'LCP ratio',
+          'main thread before LCP',
+          'LCP element',
         ]),
       )
+      out.push(line(Array(12).fill('---')))
+      for (const r of [{ ...BARE, ...bare }, ...rows]) {
+        out.push(
+          line([
+            r.name,
+            r.score.toFixed(2),
+            fmtMs(r.fcp),
+            fmtMs(r.lcp),
+            fmtMs(r.tbt),
+            r.cls.toFixed(3),
+            `${Math.round(r.bytes / 1024)} KiB`,
+            String(Math.round(r.requests)),
+            (r.fcp / bare.fcp).toFixed(2),
+            (r.lcp / bare.lcp).toFixed(2),
+            Number.isFinite(r.cpuBeforeLcp) ? fmtMs(r.cpuBeforeLcp) : '?',
+            (elements.get(r.name) ?? '').replace(/\|/g, '/'),
+          ]),
+        )
+      }
+      console.log(out.join('\n'))
+      lighthouseFigures = { bare, rows, elements: Object.fromEntries(elements) }
+      out.length = 0
     }
-    console.log(out.join('\n'))
-    out.length = 0
     const taps: Array<{ name: string; ms: number }> = []
     try {
       for (const tap of ONLY ? [] : TAPS) {
@@ -366,6 +372,7 @@ async function main() {
           times.push(await tapToRows(page, base, tap))
           await page.context().close()
         }
+        console.error(`${tap.name}: ${times.map(fmtMs).join(', ')}`)
         taps.push({ name: tap.name, ms: median(times) })
       }
     } finally {
@@ -379,11 +386,7 @@ async function main() {
     out.push(line(['---', '---']))
     for (const t of taps) out.push(line([t.name, fmtMs(t.ms)]))
     console.log(out.join('\n'))
-    if (JSON_OUT)
-      writeFileSync(
-        JSON_OUT,
-        JSON.stringify({ bare, rows, elements: Object.fromEntries(elements), taps }, null, 2),
-      )
+    if (JSON_OUT) writeFileSync(JSON_OUT, JSON.stringify({ ...lighthouseFigures, taps }, null, 2))
   } finally {
     if (server.pid) {
       try {

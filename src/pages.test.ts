@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest'
-import { appSettings, entryRoute, findRoute, isTabRoute, routes, tabBar } from './pages'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import {
+  appSettings,
+  entryRoute,
+  findRoute,
+  isTabRoute,
+  loadedPage,
+  pageLoader,
+  routes,
+  tabBar,
+} from './pages'
 
 describe('the page table', () => {
   it('has 117 distinct routes, the entry page first', () => {
@@ -36,5 +45,30 @@ describe('the page table', () => {
   it('knows no path outside the table', () => {
     expect(findRoute('pages/nowhere/index')).toBeUndefined()
     expect(findRoute('/pages/home/index')).toBe(entryRoute)
+  })
+})
+
+describe('page code that has come in', () => {
+  afterEach(() => {
+    delete (window as { __preloadRoute?: unknown }).__preloadRoute
+  })
+
+  it('is handed out as loaded, and a later open neither imports it again nor asks for its chunks again', async () => {
+    const preload = vi.fn()
+    ;(window as { __preloadRoute?: unknown }).__preloadRoute = preload
+    const route = 'pages/webView/index'
+    const load = pageLoader(route)!
+    expect(loadedPage(route)).toBeNull()
+
+    const first = await load()
+    expect(loadedPage(route)).toBe(first.default)
+    expect(loadedPage('/' + route)).toBe(first.default)
+    expect(preload).toHaveBeenCalledTimes(1)
+
+    // the background warm-up loaded it: the tap that opens it finds it there
+    const again = await pageLoader(route)!()
+    expect(again.default).toBe(first.default)
+    expect(preload).toHaveBeenCalledTimes(1)
+    expect(loadedPage('pages/rule/index')).toBeNull()
   })
 })

@@ -265,13 +265,33 @@ export const entryRoute: RouteEntry = routes[0]
 
 // Page components, each in its own chunk, loaded when the page is first opened.
 const pageModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// the components whose code has come in (an earlier open, the background warm-up)
+const loadedPages = new Map<string, Component>()
+
+const moduleKey = (route: string) => './' + route.replace(/^\/+/, '') + '.vue'
 
 /** The loader of a route's page component, or null when the page file does not exist yet. */
 export function pageLoader(route: string): (() => Promise<{ default: Component }>) | null {
-  const load = pageModules['./' + route.replace(/^\/+/, '') + '.vue']
+  const key = moduleKey(route)
+  const load = pageModules[key]
   if (!load) return null
   return () => {
+    const loaded = loadedPages.get(key)
+    if (loaded) return Promise.resolve({ default: loaded })
     preloadRouteChunks(route)
-    return load()
+    return load().then((m) => {
+      loadedPages.set(key, m.default)
+      return m
+    })
   }
+}
+
+/**
+ * A route's page component when its code has already come in, else null. A
+ * frame draws such a page at once: a new import of loaded code still waits
+ * for the browser's task queue, which right after a tap is full of the tap's
+ * own rendering.
+ */
+export function loadedPage(route: string): Component | null {
+  return loadedPages.get(moduleKey(route)) ?? null
 }

@@ -20,6 +20,8 @@ const fake = vi.hoisted(() => ({
   events: [] as unknown[],
   /** Routes whose code fails to come the next time it is fetched. */
   failNext: new Set<string>(),
+  /** Routes whose code has already come in; importing it again never ends here. */
+  loaded: {} as Record<string, unknown>,
 }))
 
 vi.mock('@/pages', async (importOriginal) => {
@@ -31,13 +33,16 @@ vi.mock('@/pages', async (importOriginal) => {
     ...real,
     routes,
     findRoute: (p: string) => routes.find((r) => r.route === p.replace(/^\/+/, '')),
+    loadedPage: (route: string) => (fake.loaded[route] as Component | undefined) ?? null,
     pageLoader: (route: string) =>
-      fake.pages[route]
-        ? () =>
-            fake.failNext.delete(route)
-              ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
-              : Promise.resolve({ default: fake.pages[route] as Component })
-        : null,
+      fake.loaded[route]
+        ? () => new Promise<never>(() => {})
+        : fake.pages[route]
+          ? () =>
+              fake.failNext.delete(route)
+                ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+                : Promise.resolve({ default: fake.pages[route] as Component })
+          : null,
   }
 })
 
@@ -165,6 +170,25 @@ describe('a page that fails to start', () => {
     expect(errors).toHaveBeenCalled()
     errors.mockRestore()
     warns.mockRestore()
+  })
+})
+
+describe('a page whose code has already come in', () => {
+  it('is drawn when it is shown, without waiting for its code to be imported again', async () => {
+    fake.loaded['pages/community/index'] = defineComponent({
+      setup() {
+        onLoad(() => fake.events.push('load'))
+        return () => h('div', { class: 'warm' }, 'rows')
+      },
+    })
+    try {
+      await switchTab({ url: '/pages/community/index' })
+      await flushPromises()
+      expect(wrapper.find('.vt-frame[data-route="pages/community/index"] .warm').exists()).toBe(true)
+      expect(fake.events).toEqual(['load'])
+    } finally {
+      delete fake.loaded['pages/community/index']
+    }
   })
 })
 

@@ -34,7 +34,26 @@ const homeBids = {
   descs: ['p.isTop', 'p.topDate', 'p.verifiedAt'],
   conditions: [{ queryType: 'eq', field: 'type', value: 1 }],
 }
+// the trade tab's first screen: the halls' counts, the providers (its largest
+// picture comes from their reply), the rules, the latest awards and projects
+const LATEST_DESCS = ['p.isTop', 'p.topDate', 'p.verifiedAt']
+const tradeCount = (type: 1 | 2) => ({
+  method: 'POST' as const,
+  path: '/pro/project/pub/page',
+  body: {
+    current: 1,
+    size: 1,
+    conditions: [{ field: 'type', queryType: 'eq', value: type }],
+    descs: LATEST_DESCS,
+  },
+})
 const projectRecord = { method: 'GET' as const, path: '/pro/project/pub/query/info/by/id?id={id}' }
+// the project's log beside it, as the page asks for it ({id} is the text of the address's id)
+const projectLogs = {
+  method: 'POST' as const,
+  path: '/pro/project/getProjectLogs',
+  body: { projectId: '{id}' },
+}
 
 export default defineConfig({
   base: './',
@@ -63,10 +82,11 @@ export default defineConfig({
             { method: 'GET', path: '/pro/project/getIndexStatistics' },
           ],
         },
-        // only the providers, whose reply names the largest picture: the trade
-        // tab's other first calls sent ahead as well measured a slower paint
+        // the trade tab's six first calls, in the order the page sends them
         'pages/trade/index': {
           calls: [
+            tradeCount(1),
+            tradeCount(2),
             {
               method: 'POST',
               path: '/fac/facilitator/pub/page',
@@ -74,6 +94,18 @@ export default defineConfig({
                 current: 1,
                 size: 3,
                 descs: ['f.isgood', 'f.gooddate', 'f.istop', 'f.topdate', 'f.createdate'],
+              },
+            },
+            { method: 'POST', path: '/art/category/pub/artRuleTypeTree' },
+            { method: 'POST', path: '/pro/project/pub/query/dynamic' },
+            {
+              method: 'POST',
+              path: '/pro/project/pub/page',
+              body: {
+                current: 1,
+                size: 4,
+                conditions: [{ field: 'processstatus', queryType: 'ge', value: 20 }],
+                descs: LATEST_DESCS,
               },
             },
           ],
@@ -89,8 +121,8 @@ export default defineConfig({
         'pages/trade/reward/index': {
           calls: [hallCall(2)],
         },
-        'pages/trade/bid/detail': { calls: [projectRecord] },
-        'pages/trade/reward/detail': { calls: [projectRecord] },
+        'pages/trade/bid/detail': { calls: [projectRecord, projectLogs] },
+        'pages/trade/reward/detail': { calls: [projectRecord, projectLogs] },
       },
     }),
   ],

@@ -48,14 +48,13 @@ test('the first screens ask for their first data once, the early reply is the on
 
   expect(count(calls, 'POST /pro/project/pub/page {"current":1,"size":5,')).toBe(1)
   expect(count(calls, `GET /pro/project/pub/query/info/by/id?id=${project(1)}`)).toBe(1)
+  expect(count(calls, `POST /pro/project/getProjectLogs {"projectId":"${project(1)}"}`)).toBe(1)
   expect(count(calls, 'POST /pro/project/pub/page {"current":1,"size":4,')).toBe(1)
   expect(count(calls, 'GET /pro/project/getIndexStatistics')).toBe(1)
   expect(problems).toEqual([])
 })
 
-test("the trade tab's providers are handed over early, and each first call goes out once", async ({
-  page,
-}) => {
+test("the trade tab's six first calls are handed over early, and each goes out once", async ({ page }) => {
   const problems = watch(page)
   const calls = apiCalls(page)
   await page.goto('/#/pages/trade/index')
@@ -68,8 +67,9 @@ test("the trade tab's providers are handed over early, and each first call goes 
     'POST /pro/project/pub/page {"current":1,"size":1,"conditions":[{"field":"type","queryType":"eq","value":2}]',
     'POST /art/category/pub/artRuleTypeTree',
     'POST /pro/project/pub/query/dynamic',
+    'POST /pro/project/pub/page {"current":1,"size":4,"conditions":[{"field":"processstatus"',
   ]
-  expect(firstCalls.map((c) => count(calls, c))).toEqual([1, 1, 1, 1, 1])
+  expect(firstCalls.map((c) => count(calls, c))).toEqual([1, 1, 1, 1, 1, 1])
   expect(problems).toEqual([])
 })
 

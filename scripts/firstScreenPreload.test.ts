@@ -217,7 +217,15 @@ describe("the first screen's calls", () => {
         { method: 'POST', path: '/pro/page', body: { current: 1, size: 5 }, unlessQuery: ['id'] },
       ]),
     },
-    'pages/detail': { m: [], c: [], p: [], a: bootCalls([{ method: 'GET', path: '/pro/info?id={id}' }]) },
+    'pages/detail': {
+      m: [],
+      c: [],
+      p: [],
+      a: bootCalls([
+        { method: 'GET', path: '/pro/info?id={id}' },
+        { method: 'POST', path: '/pro/logs', body: { projectId: '{id}' } },
+      ]),
+    },
     'pages/me': {
       m: [],
       c: [],
@@ -252,7 +260,29 @@ describe("the first screen's calls", () => {
     [
       '#/pages/detail?id=18%2000&x=1',
       'tok-1',
-      [{ method: 'GET', url: 'https://api.example.test/pro/info?id=18%2000', body: '', token: 'tok-1' }],
+      [
+        { method: 'GET', url: 'https://api.example.test/pro/info?id=18%2000', body: '', token: 'tok-1' },
+        {
+          method: 'POST',
+          url: 'https://api.example.test/pro/logs',
+          body: '{"projectId":"18 00"}',
+          token: 'tok-1',
+        },
+      ],
+    ],
+    // a value that would break out of the body's JSON string stays inside it
+    [
+      '#/pages/detail?id=a%22%2C%22b%5C',
+      undefined,
+      [
+        { method: 'GET', url: 'https://api.example.test/pro/info?id=a%22%2C%22b%5C', body: '', token: '' },
+        {
+          method: 'POST',
+          url: 'https://api.example.test/pro/logs',
+          body: '{"projectId":"a\\",\\"b\\\\"}',
+          token: '',
+        },
+      ],
     ],
     // a hall opened with a type asks another page 1: nothing is sent ahead for it
     ['#/pages/hall?id=7', undefined, []],

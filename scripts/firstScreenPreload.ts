@@ -190,15 +190,21 @@ export function bootScript(
       if (c.t && !token) return;
       if (c.n && c.n.some(function (k) { return own(query, k); })) return;
       var missing = false;
-      var path = c.u.replace(/\\{(\\w+)\\}/g, function (_, k) {
-        if (!own(query, k) || query[k] === '') missing = true;
-        return encodeURIComponent(query[k] || '');
-      });
+      // {name} in the path or the body stands for that query value: encoded
+      // for an address there, as the text of a JSON string here
+      var fill = function (text, as) {
+        return text.replace(/\\{(\\w+)\\}/g, function (_, k) {
+          if (!own(query, k) || query[k] === '') missing = true;
+          return as(query[k] || '');
+        });
+      };
+      var path = fill(c.u, encodeURIComponent);
+      var body = c.b === undefined ? undefined : fill(c.b, function (v) { return JSON.stringify(v).slice(1, -1); });
       if (missing) return;
       var headers = { 'x-access-apptoken': token };
-      if (c.b !== undefined) headers['content-type'] = 'application/json';
-      var call = { method: c.m, url: base + path, body: c.b === undefined ? '' : c.b, token: token, at: Date.now() };
-      call.reply = fetch(call.url, { method: c.m, headers: headers, body: c.b, credentials: 'same-origin' });
+      if (body !== undefined) headers['content-type'] = 'application/json';
+      var call = { method: c.m, url: base + path, body: body === undefined ? '' : body, token: token, at: Date.now() };
+      call.reply = fetch(call.url, { method: c.m, headers: headers, body: body, credentials: 'same-origin' });
       call.reply.catch(function () {});
       early.push(call);
     });

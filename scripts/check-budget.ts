@@ -16,7 +16,7 @@ interface Chunk {
 const dist = process.argv[2] ?? 'dist'
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
 const KIB = 1024
-/** Shell with the home tab: 85.6 KiB measured. */
+/** Shell with the home tab: 86.4 KiB measured. */
 const FIRST_LOAD_KIB = 90
 /** A page's own chunk: 4.1 KiB the largest measured. */
 const PAGE_KIB = 4.3

@@ -8,17 +8,7 @@
 // page elsewhere that uses one of these modules loads the file it is in. The
 // entry's own modules are taken by a group of higher priority before these.
 
-/** The routes a launch opens on: the four tabs, the two halls, the two project details. */
-export const START_ROUTES = [
-  'pages/home/index',
-  'pages/trade/index',
-  'pages/community/index',
-  'pages/user/employer/index',
-  'pages/trade/bid/index',
-  'pages/trade/reward/index',
-  'pages/trade/bid/detail',
-  'pages/trade/reward/detail',
-]
+export { START_ROUTES } from '../src/startRoutes.ts'
 
 /** What the bundler tells of a module, as far as the grouping reads it. */
 export interface ModuleLike {
